@@ -1,0 +1,47 @@
+// Typed failures of the platform adapters. The relay machinery classifies failures by
+// these classes, so every HttpClient (Node, bridge) must fail with exactly these.
+
+abstract class PlatformError extends Error {
+  constructor(message: string, options?: { cause?: unknown }) {
+    super(message, options);
+    this.name = new.target.name;
+  }
+}
+
+/** No answer (headers) within the request's time limit. */
+export class TimeoutError extends PlatformError {}
+
+/** The TLS handshake failed, including a certificate that did not match the pin. */
+export class TlsError extends PlatformError {}
+
+/** The operating system reported a socket failure; `code` is its errno name, e.g. "ECONNRESET". */
+export class SocketError extends PlatformError {
+  constructor(
+    message: string,
+    readonly code: string | undefined,
+    /** Numeric errno (104 for a reset, 32 for a broken pipe), when known. */
+    readonly errno: number | undefined,
+    options?: { cause?: unknown },
+  ) {
+    super(message, options);
+  }
+}
+
+/** The peer spoke broken HTTP, or closed the connection before a whole answer. */
+export class HttpProtocolError extends PlatformError {}
+
+/** Any other failure of the HTTP client itself: a closed client, an aborted call, a bad URL. */
+export class ClientTransportError extends PlatformError {}
+
+export class AssetNotFoundError extends PlatformError {
+  constructor(readonly path: string, options?: { cause?: unknown }) {
+    super(`asset not found: ${path}`, options);
+  }
+}
+
+/** A preference was read as a type other than the one it was written with. */
+export class PreferenceTypeError extends PlatformError {
+  constructor(readonly key: string, readonly expected: string, readonly actual: string) {
+    super(`preference "${key}" holds a ${actual}, not a ${expected}`);
+  }
+}

@@ -1,0 +1,10 @@
+export type * from './ports';
+export {
+  AssetNotFoundError,
+  ClientTransportError,
+  HttpProtocolError,
+  PreferenceTypeError,
+  SocketError,
+  TimeoutError,
+  TlsError,
+} from './errors';
