@@ -10,6 +10,8 @@ export default defineConfig({
           environment: 'node',
           include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'devservice/**/*.test.ts', 'bench/**/*.test.ts'],
           testTimeout: 20_000,
+          // The colour library ships imports without file extensions, which Node's loader rejects.
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
         },
       },
       {
@@ -20,6 +22,8 @@ export default defineConfig({
           include: ['src/**/*.test.tsx'],
           setupFiles: ['src/testing/setupScreens.tsx'],
           testTimeout: 20_000,
+          // The colour library ships imports without file extensions, which Node's loader rejects.
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
         },
       },
       {
