@@ -1,0 +1,33 @@
+import type { HttpClient, HttpRequest, HttpResponse } from '../platform';
+import type { EndpointManager } from './endpointManager';
+import { isRetryable } from './isRetryable';
+import { sendThroughRelay } from './relaySend';
+
+/** The relay route cannot replay a streamed multipart body, so it refuses one. */
+export class UnsupportedOperationError extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'UnsupportedOperationError';
+  }
+}
+
+/** Sends every request through the manager's active relay, waiting (bounded) for one to be ready. */
+export class RelayHttpClient implements HttpClient {
+  constructor(readonly manager: EndpointManager) {}
+
+  async send(request: HttpRequest): Promise<HttpResponse> {
+    if (request.multipart) {
+      throw new UnsupportedOperationError('RelayHttpClient does not support multipart GraphQL requests');
+    }
+    await this.manager.ensureReady();
+    const body = request.body ?? new Uint8Array(0);
+    const retryable = isRetryable(request, body);
+    return this.manager.sendThroughActiveRelay(
+      (relay) => sendThroughRelay(this.manager.activeClient, relay, request, body),
+      retryable,
+    );
+  }
+
+  /** The relay clients belong to the manager, which closes them when the active relay changes. */
+  close(): void {}
+}
