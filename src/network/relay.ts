@@ -12,3 +12,82 @@ export interface Relay {
   /** Display name in the diagnostics. */
   readonly label?: string;
 }
+
+/** The pool in memory, as verified from a signed envelope (see envelope.ts). */
+export interface RelayPool {
+  readonly version: number;
+  /** In document order. */
+  readonly relays: readonly Relay[];
+  readonly maintenance: boolean;
+}
+
+/** 2^30: where a relay without a priority sorts. */
+export const DEFAULT_RELAY_PRIORITY = 1_073_741_824;
+
+export function relayPriority(relay: Relay): number {
+  return relay.priority ?? DEFAULT_RELAY_PRIORITY;
+}
+
+/** A payload of the wrong shape; the envelope turns it into its own failure. */
+export class RelayPoolFormatError extends Error {
+  override name = 'RelayPoolFormatError';
+}
+
+type JsonRecord = Record<string, unknown>;
+
+function isRecord(value: unknown): value is JsonRecord {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function requireString(object: JsonRecord, key: string): string {
+  const value = object[key];
+  if (typeof value !== 'string') throw new RelayPoolFormatError(`"${key}" must be a string`);
+  return value;
+}
+
+function requireNumber(object: JsonRecord, key: string): number {
+  const value = object[key];
+  if (typeof value !== 'number') throw new RelayPoolFormatError(`"${key}" must be a number`);
+  return value;
+}
+
+/** A member that may be absent or null; both read as absent. */
+function optional<T>(object: JsonRecord, key: string, read: (o: JsonRecord, k: string) => T): T | undefined {
+  return object[key] === undefined || object[key] === null ? undefined : read(object, key);
+}
+
+export function parseRelay(value: unknown): Relay {
+  if (!isRecord(value)) throw new RelayPoolFormatError('a relay must be an object');
+  const priority = optional(value, 'priority', requireNumber);
+  const label = optional(value, 'label', requireString);
+  return {
+    id: requireString(value, 'id'),
+    ip: requireString(value, 'ip'),
+    port: Math.trunc(requireNumber(value, 'port')),
+    pin: requireString(value, 'pin'),
+    ...(priority === undefined ? {} : { priority: Math.trunc(priority) }),
+    ...(label === undefined ? {} : { label }),
+  };
+}
+
+/** Builds the pool from the parsed payload JSON; throws `RelayPoolFormatError` on a missing or mistyped member. */
+export function parseRelayPool(value: unknown): RelayPool {
+  if (!isRecord(value)) throw new RelayPoolFormatError('the pool must be an object');
+  const version = Math.trunc(requireNumber(value, 'version'));
+  requireNumber(value, 'issuedAt');
+  const relays = value['relays'];
+  if (!Array.isArray(relays)) throw new RelayPoolFormatError('"relays" must be an array');
+  return { version, relays: relays.map(parseRelay), maintenance: value['maintenance'] === true };
+}
+
+/** The JSON form of a relay: "priority" and "label" only when present. */
+export function relayToJson(relay: Relay): JsonRecord {
+  return {
+    id: relay.id,
+    ip: relay.ip,
+    port: relay.port,
+    pin: relay.pin,
+    ...(relay.priority === undefined ? {} : { priority: relay.priority }),
+    ...(relay.label === undefined ? {} : { label: relay.label }),
+  };
+}
