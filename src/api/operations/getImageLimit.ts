@@ -1,0 +1,15 @@
+import { defineOperation, noVariables } from './operation';
+
+export const getImageLimitOperation = defineOperation(
+  `
+query getImageLimit {
+  getImageLimit {
+    usage
+    limit
+    resetInSeconds
+  }
+}
+`,
+  'getImageLimit',
+  noVariables,
+);
