@@ -1,0 +1,137 @@
+// A small world for the endpoint manager: relays with fixed latencies, a pool refresh
+// that can hand over new relays, and clients that record being closed.
+import type { DebugLog, HttpClient, HttpResponse, PreferenceStore } from '../platform';
+import {
+  EndpointManager,
+  type EndpointPoolRefresher,
+  type EndpointProber,
+  type Relay,
+  type RelayClientFactory,
+} from '../network';
+import { ManualClock } from './manualClock';
+
+const absentPriority = 2 ** 30;
+
+export function relay(id: string, extra: Partial<Relay> = {}): Relay {
+  return { id, ip: '127.0.0.1', port: 1, pin: `pin-${id}`, ...extra };
+}
+
+/** Probes answer with the latencies given; a test may hold a pass open with `hold`. */
+export class FixedLatencyProber implements EndpointProber {
+  passes = 0;
+  hold: Promise<void> | undefined;
+
+  constructor(public latencies: Map<string, number>) {}
+
+  async probeAndSelect(manager: EndpointManager): Promise<void> {
+    const generation = ++manager.probeGeneration;
+    this.passes += 1;
+    const measured = new Map([...this.latencies].filter(([id]) => manager.relays.some((r) => r.id === id)));
+    await this.hold;
+    if (generation !== manager.probeGeneration) return;
+    manager.latencies = measured;
+    const usable = (r: Relay) => manager.health.isUsable(r.id);
+    const chosen =
+      this.chooseByLatency(manager.relays, measured, usable) ??
+      [...manager.relays].filter(usable).sort(byPriorityThenId)[0];
+    if (chosen) {
+      manager.activate(chosen);
+      manager.setStatus('ready');
+    } else {
+      manager.setStatus('unreachable');
+    }
+    manager.notify();
+  }
+
+  chooseByLatency(
+    relays: readonly Relay[],
+    latencies: ReadonlyMap<string, number>,
+    isUsable: (relay: Relay) => boolean,
+  ): Relay | undefined {
+    return relays
+      .filter((r) => latencies.has(r.id) && isUsable(r))
+      .sort((a, b) => latencies.get(a.id)! - latencies.get(b.id)! || byPriorityThenId(a, b))[0];
+  }
+}
+
+function byPriorityThenId(a: Relay, b: Relay): number {
+  const byPriority = (a.priority ?? absentPriority) - (b.priority ?? absentPriority);
+  return byPriority || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+}
+
+/** A manager-level refresh that adopts `nextRelays` once, when set. */
+export class ScriptedRefresher implements EndpointPoolRefresher {
+  calls = 0;
+  nextRelays: readonly Relay[] | undefined;
+
+  async refreshPool(manager: EndpointManager): Promise<boolean> {
+    this.calls += 1;
+    if (!this.nextRelays) return false;
+    manager.relays = this.nextRelays;
+    this.nextRelays = undefined;
+    return true;
+  }
+}
+
+export class RecordingLog implements DebugLog {
+  readonly lines: string[] = [];
+  debug(line: string): void {
+    this.lines.push(line);
+  }
+}
+
+/** Clients that answer nothing themselves; they only record being made and closed. */
+export class RecordingClients {
+  readonly made: { relay: Relay; closed: boolean }[] = [];
+  readonly factory: RelayClientFactory = (target) => {
+    const entry = { relay: target, closed: false };
+    this.made.push(entry);
+    const client: HttpClient = {
+      send: (): Promise<HttpResponse> => Promise.reject(new Error('RecordingClients do not send')),
+      close: () => {
+        entry.closed = true;
+      },
+    };
+    return client;
+  };
+}
+
+export function memoryPreferences(): PreferenceStore {
+  const values = new Map<string, string | number | boolean>();
+  const set = async (key: string, value: string | number | boolean) => void values.set(key, value);
+  return {
+    getString: (key) => values.get(key) as string | undefined,
+    getInt: (key) => values.get(key) as number | undefined,
+    getBool: (key) => values.get(key) as boolean | undefined,
+    has: (key) => values.has(key),
+    setString: set,
+    setInt: set,
+    setBool: set,
+    remove: async (key) => void values.delete(key),
+  };
+}
+
+export interface HarnessOptions {
+  readonly relays: readonly Relay[];
+  /** Latency in ms per relay id; relays left out do not answer probes. */
+  readonly latencies: Record<string, number>;
+  readonly clientFactory?: RelayClientFactory;
+}
+
+export function relayManagerHarness(options: HarnessOptions) {
+  const clock = new ManualClock();
+  const log = new RecordingLog();
+  const clients = new RecordingClients();
+  const prober = new FixedLatencyProber(new Map(Object.entries(options.latencies)));
+  const refresher = new ScriptedRefresher();
+  const manager = new EndpointManager({
+    store: refresher,
+    prober,
+    preferences: memoryPreferences(),
+    clientFactory: options.clientFactory ?? clients.factory,
+    clock,
+    log,
+  });
+  manager.relays = options.relays;
+  return { manager, clock, log, clients, prober, refresher };
+}
