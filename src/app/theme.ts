@@ -1,0 +1,83 @@
+// The app's Material 3 colour roles, generated from the indigo seed, and the theme settings
+// handed to the UI toolkit. Kept free of the toolkit so the colour rules can be tested alone.
+
+import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+
+export const seedColor = 0xff3f51b5;
+
+export type Brightness = 'light' | 'dark';
+
+const roleNames = [
+  'primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer', 'inversePrimary',
+  'secondary', 'onSecondary', 'secondaryContainer', 'onSecondaryContainer',
+  'tertiary', 'onTertiary', 'tertiaryContainer', 'onTertiaryContainer',
+  'error', 'onError', 'errorContainer', 'onErrorContainer',
+  'background', 'onBackground',
+  'surface', 'onSurface', 'surfaceVariant', 'onSurfaceVariant',
+  'surfaceDim', 'surfaceBright', 'surfaceContainerLowest', 'surfaceContainerLow',
+  'surfaceContainer', 'surfaceContainerHigh', 'surfaceContainerHighest',
+  'inverseSurface', 'inverseOnSurface', 'outline', 'outlineVariant',
+  'shadow', 'scrim', 'surfaceTint',
+] as const;
+
+export type ColorRole = (typeof roleNames)[number];
+
+/** Every Material 3 colour role as a "#rrggbb" text. */
+export type ColorScheme = { readonly [role in ColorRole]: string };
+
+/** The tonal-spot scheme, the one Material 3 builds from a seed colour by default. */
+export function colorSchemeFromSeed(seed: number, brightness: Brightness): ColorScheme {
+  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), brightness === 'dark', 0);
+  return Object.fromEntries(roleNames.map((role) => [role, hexFromArgb(scheme[role])])) as ColorScheme;
+}
+
+export interface ThemeInputs {
+  readonly brightness: Brightness;
+  /** E-ink: pages appear at once, touches draw no ripple and no pressed highlight. */
+  readonly einkActive: boolean;
+  /** Every animation of the toolkit's components is switched off. */
+  readonly disableAnimations: boolean;
+}
+
+const noTransition = () => 'none';
+const noDurations = {
+  shortest: 0, shorter: 0, short: 0, standard: 0, complex: 0, enteringScreen: 0, leavingScreen: 0,
+};
+
+/**
+ * Theme settings in the toolkit's option shape. The full scheme is kept under
+ * `palette.scheme`, so screens can use roles the toolkit's own palette lacks.
+ */
+export function appThemeOptions({ brightness, einkActive, disableAnimations }: ThemeInputs) {
+  const scheme = colorSchemeFromSeed(seedColor, brightness);
+  return {
+    palette: {
+      mode: brightness,
+      scheme,
+      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+      error: { main: scheme.error, contrastText: scheme.onError },
+      background: { default: scheme.surface, paper: scheme.surfaceContainerLow },
+      text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
+      divider: scheme.outlineVariant,
+      ...(einkActive ? { action: { hover: 'transparent', hoverOpacity: 0 } } : {}),
+    },
+    shape: { borderRadius: 12 },
+    typography: {
+      fontFamily: '"Noto Sans CJK TC", "Noto Sans CJK SC", "Noto Sans TC", "Noto Sans SC", system-ui, sans-serif',
+      button: { textTransform: 'none' as const },
+    },
+    ...(disableAnimations ? { transitions: { create: noTransition, duration: noDurations } } : {}),
+    components: {
+      MuiButtonBase: { defaultProps: { disableRipple: einkActive, disableTouchRipple: einkActive } },
+      MuiAppBar: {
+        defaultProps: { elevation: 0, color: 'inherit' as const },
+        styleOverrides: { root: { backgroundColor: scheme.surface, color: scheme.onSurface } },
+      },
+      MuiCard: {
+        defaultProps: { elevation: 0 },
+        styleOverrides: { root: { backgroundColor: scheme.surfaceContainerLow, borderRadius: 12 } },
+      },
+    },
+  };
+}
