@@ -1,0 +1,130 @@
+// Reads and checks one bridge call before anything is sent upstream: a call that fails
+// here answers 400 with the reason and reaches no server.
+
+import { base64 } from '@scure/base';
+import type { HttpHeader } from '../src/platform';
+
+export class MalformedCallError extends Error {
+  override name = 'MalformedCallError';
+}
+
+export interface CheckedCall {
+  readonly method: string;
+  /** As the app wrote it; checked to be an absolute http(s) URL. */
+  readonly url: string;
+  readonly headers: readonly HttpHeader[];
+  readonly body?: Uint8Array;
+  readonly pin?: string;
+  readonly timeoutMs?: number;
+  readonly multipart: boolean;
+}
+
+/** Largest request body the bridge forwards (after Base64 decoding). */
+export const maxForwardedBodyBytes = 8 * 1024 * 1024;
+/** Largest JSON call the bridge reads: the Base64 body plus room for the rest. */
+export const maxCallBytes = Math.ceil(maxForwardedBodyBytes / 3) * 4 + 256 * 1024;
+const maxTimeoutMs = 10 * 60 * 1000;
+const pinDigestBytes = 32;
+
+const token = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
+// Header values may hold any visible byte or tab, but never a line break or NUL.
+const headerValue = /^[\t\x20-\x7e\x80-\xff]*$/;
+
+export function parseBridgeCall(text: string): CheckedCall {
+  let raw: unknown;
+  try {
+    raw = JSON.parse(text);
+  } catch {
+    throw new MalformedCallError('the call is not JSON');
+  }
+  if (!isRecord(raw)) throw new MalformedCallError('the call must be a JSON object');
+
+  const method = raw.method;
+  if (typeof method !== 'string' || !token.test(method)) {
+    throw new MalformedCallError('"method" must be an HTTP method name');
+  }
+  const url = parseUrl(raw.url);
+  const headers = parseHeaders(raw.headers);
+  const body = raw.body === undefined ? undefined : decodeBody(raw.body);
+  const pin = raw.pin === undefined ? undefined : checkPin(raw.pin);
+  const timeoutMs = raw.timeoutMs === undefined ? undefined : checkTimeout(raw.timeoutMs);
+  if (raw.multipart !== undefined && typeof raw.multipart !== 'boolean') {
+    throw new MalformedCallError('"multipart" must be true or false');
+  }
+  return {
+    method,
+    url,
+    headers,
+    multipart: raw.multipart === true,
+    ...(body === undefined ? {} : { body }),
+    ...(pin === undefined ? {} : { pin }),
+    ...(timeoutMs === undefined ? {} : { timeoutMs }),
+  };
+}
+
+function parseUrl(value: unknown): string {
+  if (typeof value !== 'string') throw new MalformedCallError('"url" is missing');
+  let url: URL;
+  try {
+    url = new URL(value);
+  } catch {
+    throw new MalformedCallError(`"url" is not an absolute URL: ${JSON.stringify(value.slice(0, 200))}`);
+  }
+  if (url.protocol !== 'http:' && url.protocol !== 'https:') {
+    throw new MalformedCallError(`"url" must be http: or https:, not ${url.protocol}`);
+  }
+  return value;
+}
+
+function parseHeaders(value: unknown): HttpHeader[] {
+  if (!Array.isArray(value)) throw new MalformedCallError('"headers" must be a list of [name, value] pairs');
+  return value.map((pair: unknown, index) => {
+    if (!Array.isArray(pair) || pair.length !== 2 || typeof pair[0] !== 'string' || typeof pair[1] !== 'string') {
+      throw new MalformedCallError(`header ${index} must be a [name, value] pair of texts`);
+    }
+    const [name, text] = pair as [string, string];
+    if (!token.test(name)) throw new MalformedCallError(`header ${index} has an invalid name`);
+    if (!headerValue.test(text)) throw new MalformedCallError(`header "${name}" has an invalid value`);
+    return [name, text] as const;
+  });
+}
+
+function decodeBody(value: unknown): Uint8Array {
+  if (typeof value !== 'string') throw new MalformedCallError('"body" must be a Base64 text');
+  let bytes: Uint8Array;
+  try {
+    bytes = base64.decode(value);
+  } catch {
+    throw new MalformedCallError('"body" is not valid Base64');
+  }
+  if (bytes.length > maxForwardedBodyBytes) {
+    throw new MalformedCallError(`"body" is larger than ${maxForwardedBodyBytes} bytes`);
+  }
+  return bytes;
+}
+
+function checkPin(value: unknown): string {
+  let digest: Uint8Array | undefined;
+  if (typeof value === 'string') {
+    try {
+      digest = base64.decode(value);
+    } catch {
+      digest = undefined;
+    }
+  }
+  if (digest?.length !== pinDigestBytes) {
+    throw new MalformedCallError('"pin" must be the standard Base64 of a 32-byte SHA-256 digest');
+  }
+  return value as string;
+}
+
+function checkTimeout(value: unknown): number {
+  if (typeof value !== 'number' || !Number.isFinite(value) || value <= 0 || value > maxTimeoutMs) {
+    throw new MalformedCallError(`"timeoutMs" must be a number of milliseconds between 1 and ${maxTimeoutMs}`);
+  }
+  return value;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}

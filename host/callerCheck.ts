@@ -1,0 +1,24 @@
+// Only the page this host served may use the bridge: it must bring the per-run secret,
+// come from the host's own origin and name the host's own address (so a page on another
+// site, or one reached through a rebound DNS name, gets nothing).
+
+import { createHash, timingSafeEqual } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import { bridgeSecretHeader } from '../src/platform/web';
+
+/** Why the caller is refused, or undefined when it may use the bridge. */
+export function callerRefusal(request: IncomingMessage, secret: string, port: number): string | undefined {
+  const host = request.headers.host?.toLowerCase();
+  const ownHosts = [`127.0.0.1:${port}`, `localhost:${port}`];
+  if (host === undefined || !ownHosts.includes(host)) return 'the call names another host';
+  if (request.headers.origin?.toLowerCase() !== `http://${host}`) return 'the call comes from another origin';
+  const presented = request.headers[bridgeSecretHeader];
+  if (typeof presented !== 'string' || !sameSecret(presented, secret)) return 'the call lacks the bridge secret';
+  return undefined;
+}
+
+function sameSecret(presented: string, secret: string): boolean {
+  // Comparing digests keeps the comparison constant-time whatever the lengths.
+  const digest = (text: string) => createHash('sha256').update(text).digest();
+  return timingSafeEqual(digest(presented), digest(secret));
+}

@@ -1,0 +1,72 @@
+// The desktop shell: one HTTP server on 127.0.0.1 serving the app, its assets and the
+// native bridge.
+
+import { randomBytes } from 'node:crypto';
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import type { HttpClientFactory } from '../src/platform';
+import { bridgePath } from '../src/platform/web';
+import { createBridgeHandler } from './bridgeHandler';
+import { serveStatic } from './staticSite';
+
+export interface HostOptions {
+  /** 0 picks a free port. */
+  readonly port: number;
+  readonly distDir: string;
+  /** Searched in order for "/assets/…" (the run's generated assets first). */
+  readonly assetDirs: readonly string[];
+  readonly httpClientFactory: HttpClientFactory;
+  readonly china?: boolean;
+  readonly log?: (line: string) => void;
+}
+
+export interface RunningHost {
+  /** "http://127.0.0.1:PORT" */
+  readonly origin: string;
+  readonly port: number;
+  /** The per-run bridge secret (for tests that call the bridge themselves). */
+  readonly secret: string;
+  close(): Promise<void>;
+}
+
+export async function startHost(options: HostOptions): Promise<RunningHost> {
+  const secret = randomBytes(32).toString('base64url');
+  let port = 0;
+  const bridge = createBridgeHandler({
+    secret,
+    port: () => port,
+    httpClientFactory: options.httpClientFactory,
+    ...(options.log ? { log: options.log } : {}),
+  });
+  const site = { distDir: options.distDir, assetDirs: options.assetDirs, secret, china: options.china ?? false };
+
+  const server = createServer((request: IncomingMessage, response: ServerResponse) => {
+    const path = (request.url ?? '/').split('?')[0];
+    const work = path === bridgePath ? bridge.handle(request, response) : serveStatic(site, request, response);
+    work.catch((error: unknown) => {
+      options.log?.(`[host] ${request.method} ${path} failed: ${error instanceof Error ? error.message : String(error)}`);
+      if (!response.headersSent) response.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
+      response.end();
+    });
+  });
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(options.port, '127.0.0.1', () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  port = (server.address() as AddressInfo).port;
+
+  return {
+    origin: `http://127.0.0.1:${port}`,
+    port,
+    secret,
+    close: () =>
+      new Promise<void>((resolve) => {
+        bridge.close();
+        server.close(() => resolve());
+        server.closeAllConnections();
+      }),
+  };
+}
