@@ -19,3 +19,11 @@ export { RelayHttpClient, UnsupportedOperationError } from './relayHttpClient';
 export { RoutingHttpClient } from './routingHttpClient';
 export type { EscalationOptions } from './escalation';
 export { EndpointManagerSlot, createEscalateToRelay, currentEndpointManager, isDirectPathReset } from './escalation';
+export type { ImageCachesOptions, ImageRequest } from './imageCaches';
+export {
+  DownloadingImageCache,
+  ImageCaches,
+  ImageDownloadError,
+  coverCacheOptions,
+  pageCacheOptions,
+} from './imageCaches';
