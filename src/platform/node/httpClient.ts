@@ -1,0 +1,193 @@
+import * as http from 'node:http';
+import type { Duplex } from 'node:stream';
+import { ClientTransportError, TimeoutError } from '../errors';
+import type {
+  Clock,
+  HttpClient,
+  HttpClientFactory,
+  HttpClientOptions,
+  HttpHeader,
+  HttpRequest,
+  HttpResponse,
+} from '../ports';
+import { systemClock } from './clock';
+import { toHttpFailure } from './httpErrors';
+import { headerPairs, StreamedHttpResponse } from './httpResponse';
+import { openTlsConnection } from './tlsConnection';
+
+type ConnectionOptions = http.ClientRequestArgs & { connectSignal?: AbortSignal };
+
+/**
+ * Keeps TLS connections alive like any agent, but hands a socket to a request only after
+ * the handshake and the certificate check are done (see `openTlsConnection`).
+ */
+class TlsAgent extends http.Agent {
+  constructor(private readonly pin: string | undefined) {
+    super({ keepAlive: true });
+  }
+
+  override createConnection(
+    options: ConnectionOptions,
+    callback?: (error: Error | null, socket: Duplex) => void,
+  ): undefined {
+    openTlsConnection({
+      host: options.host ?? 'localhost',
+      port: Number(options.port),
+      pin: this.pin,
+      signal: options.connectSignal,
+    }).then(
+      (socket) => callback?.(null, socket),
+      (error: Error) => callback?.(error, undefined as unknown as Duplex),
+    );
+    return undefined;
+  }
+}
+
+/** Methods for which node would otherwise pick chunked encoding for a bodiless request. */
+const methodsWithoutBody = new Set(['GET', 'HEAD', 'DELETE', 'OPTIONS', 'TRACE', 'CONNECT']);
+
+function parseTarget(url: string): URL {
+  let target: URL;
+  try {
+    target = new URL(url);
+  } catch (error) {
+    throw new ClientTransportError(`not an absolute URL: ${url}`, { cause: error });
+  }
+  if (target.protocol !== 'http:' && target.protocol !== 'https:') {
+    throw new ClientTransportError(`unsupported URL scheme: ${target.protocol}`);
+  }
+  return target;
+}
+
+/** Headers as node's raw list, in the caller's order and case, with Host and length filled in. */
+function wireHeaders(request: HttpRequest, target: URL): string[] {
+  const has = (name: string) => request.headers.some(([n]) => n.toLowerCase() === name);
+  const headers: HttpHeader[] = [...request.headers];
+  if (!has('host')) headers.unshift(['Host', target.host]);
+  const method = request.method.toUpperCase();
+  if (!has('content-length') && !has('transfer-encoding') && (request.body || !methodsWithoutBody.has(method))) {
+    headers.push(['Content-Length', String(request.body?.length ?? 0)]);
+  }
+  return headers.flat();
+}
+
+/** The errors node raises when a kept-alive connection had been closed by the peer meanwhile. */
+function isStaleConnectionError(error: unknown): boolean {
+  const code = (error as { code?: unknown }).code;
+  return code === 'ECONNRESET' || code === 'EPIPE';
+}
+
+/** An HTTP/1.1 client over node:http with keep-alive, no redirects and optional certificate pinning. */
+export function createNodeHttpClient(options: HttpClientOptions = {}, clock: Clock = systemClock): HttpClient {
+  const agents = { 'http:': new http.Agent({ keepAlive: true }), 'https:': new TlsAgent(options.pin) };
+  const inFlight = new Set<(error: Error) => void>();
+  let closed = false;
+
+  for (const agent of Object.values(agents)) {
+    // After close, a connection that finishes its call is not kept.
+    agent.on('free', (socket: Duplex) => closed && socket.destroy());
+  }
+
+  function sendOnce(request: HttpRequest, target: URL, mayRetryStale: boolean): Promise<HttpResponse> {
+    return new Promise((resolve, reject) => {
+      const connectAbort = new AbortController();
+      let response: http.IncomingMessage | undefined;
+      let failure: Error | undefined;
+      let timer: ReturnType<Clock['setTimeout']> | undefined;
+
+      const stop = (error: Error) => {
+        failure ??= error;
+        connectAbort.abort();
+        req.destroy(error);
+        response?.destroy(error);
+      };
+      const onAbort = () => stop(new ClientTransportError('request aborted'));
+      const finish = () => {
+        if (timer !== undefined) clock.clearTimeout(timer);
+        request.signal?.removeEventListener('abort', onAbort);
+        inFlight.delete(stop);
+      };
+
+      const connection: ConnectionOptions = {
+        host: target.hostname.replace(/^\[(.*)\]$/, '$1'),
+        port: Number(target.port) || (target.protocol === 'https:' ? 443 : 80),
+        method: request.method,
+        path: target.pathname + target.search,
+        headers: wireHeaders(request, target),
+        agent: agents[target.protocol as keyof typeof agents],
+        connectSignal: connectAbort.signal,
+      };
+      let req: http.ClientRequest;
+      try {
+        req = http.request(connection);
+      } catch (error) {
+        reject(new ClientTransportError(`request not sendable: ${(error as Error).message}`, { cause: error }));
+        return;
+      }
+
+      inFlight.add(stop);
+      if (request.signal?.aborted) onAbort();
+      else request.signal?.addEventListener('abort', onAbort, { once: true });
+      if (request.timeoutMs !== undefined) {
+        const ms = request.timeoutMs;
+        timer = clock.setTimeout(() => stop(new TimeoutError(`no answer from ${target.host} within ${ms} ms`)), ms);
+      }
+
+      req.on('error', (error) => {
+        if (response) {
+          failure ??= error; // the body stream reports it
+          return;
+        }
+        finish();
+        if (failure === undefined && mayRetryStale && req.reusedSocket && isStaleConnectionError(error)) {
+          resolve(sendOnce(request, target, false));
+          return;
+        }
+        reject(toHttpFailure(failure ?? error, 'headers'));
+      });
+
+      req.on('response', (res) => {
+        response = res;
+        if (timer !== undefined) clock.clearTimeout(timer);
+        resolve(new StreamedHttpResponse(res.statusCode ?? 0, headerPairs(res.rawHeaders), readBody(res)));
+      });
+
+      async function* readBody(res: http.IncomingMessage): AsyncGenerator<Uint8Array> {
+        try {
+          for await (const chunk of res) yield chunk as Buffer;
+        } catch (error) {
+          throw toHttpFailure(failure ?? error, 'body');
+        } finally {
+          finish();
+        }
+      }
+
+      req.end(request.body);
+    });
+  }
+
+  return {
+    send(request) {
+      if (closed) return Promise.reject(new ClientTransportError('the HTTP client is closed'));
+      let target: URL;
+      try {
+        target = parseTarget(request.url);
+      } catch (error) {
+        return Promise.reject(error);
+      }
+      return sendOnce(request, target, true);
+    },
+
+    close(force = false) {
+      closed = true;
+      if (force) {
+        for (const stop of [...inFlight]) stop(new ClientTransportError('the HTTP client was closed with the call in flight'));
+      }
+      for (const agent of Object.values(agents)) {
+        for (const sockets of Object.values(agent.freeSockets)) sockets?.forEach((socket) => socket.destroy());
+      }
+    },
+  };
+}
+
+createNodeHttpClient satisfies HttpClientFactory;

@@ -1,0 +1,3 @@
+export { certificatePin, certificateMatchesPin } from './certificatePin';
+export { systemClock } from './clock';
+export { createNodeHttpClient } from './httpClient';
