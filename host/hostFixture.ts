@@ -1,0 +1,47 @@
+// Starts a host over a small built page for the host's own tests and the benchmarks,
+// with the web bridge client set up as the served page would have it.
+
+import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { HttpClientFactory } from '../src/platform';
+import { createNodeHttpClient } from '../src/platform/node/httpClient';
+import { bridgeHttpClientFactory, bridgePath } from '../src/platform/web';
+import { startHost, type RunningHost } from './hostServer';
+
+export interface HostFixture {
+  readonly host: RunningHost;
+  /** The web HttpClient as the page uses it, calling from the host's own origin. */
+  readonly bridgeClients: HttpClientFactory;
+  readonly dir: string;
+  close(): Promise<void>;
+}
+
+export async function startHostFixture(options: { china?: boolean } = {}): Promise<HostFixture> {
+  const dir = await mkdtemp(join(tmpdir(), 'pelora-host-'));
+  const distDir = join(dir, 'dist');
+  const generated = join(dir, 'generated');
+  const committed = join(dir, 'committed');
+  await Promise.all([mkdir(distDir), mkdir(generated), mkdir(committed)]);
+  await writeFile(join(distDir, 'index.html'), '<!doctype html><html><head><title>t</title></head><body></body></html>');
+  const host = await startHost({
+    port: 0,
+    distDir,
+    assetDirs: [generated, committed],
+    httpClientFactory: createNodeHttpClient,
+    china: options.china ?? false,
+  });
+  // A page's fetch sends its own Origin; Node's fetch must be told.
+  const pageFetch: typeof fetch = (input, init) =>
+    fetch(input, { ...init, headers: { ...(init?.headers as Record<string, string>), origin: host.origin } });
+  const bridgeClients = bridgeHttpClientFactory({ secret: host.secret, bridgeUrl: host.origin + bridgePath, fetch: pageFetch });
+  return {
+    host,
+    bridgeClients,
+    dir,
+    close: async () => {
+      await host.close();
+      await rm(dir, { recursive: true, force: true });
+    },
+  };
+}
