@@ -27,3 +27,20 @@ export {
   coverCacheOptions,
   pageCacheOptions,
 } from './imageCaches';
+export type { RelayPool } from './relay';
+export { DEFAULT_RELAY_PRIORITY, relayPriority, relayToJson } from './relay';
+export { PoolVerificationException, verifyEnvelope } from './envelope';
+export { ArgumentError, FormatError } from './configErrors';
+export { decodeRelayPoolPublicKey } from './relayPoolPublicKey';
+export type { RelayPoolStoreOptions } from './relayPoolStore';
+export { NoLocalPoolException, RelayPoolStore, relayPoolEnvelopeKey, relayPoolVersionFloorKey } from './relayPoolStore';
+export type { RefreshResult, RefreshStatus } from './poolRefresh';
+export { refreshAndReselect } from './poolRefresh';
+export type { GiteeChannelSettings, PoolChannel, PoolChannelSettings } from './channels';
+export { buildPoolChannels } from './channels';
+export type { RelayBuildDependencies, RelayPoolSettings } from './buildEndpointManager';
+export { buildEndpointManager, buildStandardEndpointManager, seedPoolAssetPath } from './buildEndpointManager';
+export { initialize } from './initialize';
+export { probeLatency, probePass, latencyProbeTimeoutMs } from './latencyProbe';
+export { probeAndSelect, relayProber } from './probeAndSelect';
+export { chooseByLatency, chooseByPriority } from './relayChoice';

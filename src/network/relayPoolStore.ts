@@ -1,0 +1,110 @@
+import type { PreferenceStore } from '../platform';
+import { PreferenceTypeError } from '../platform';
+import type { PoolChannel } from './channels/poolChannel';
+import type { EndpointManager, EndpointPoolRefresher } from './endpointManager';
+import { verifyEnvelope } from './envelope';
+import { refreshFromChannels, refreshManagerPool, type RefreshResult } from './poolRefresh';
+import type { RelayPool } from './relay';
+import { decodeRelayPoolPublicKey } from './relayPoolPublicKey';
+
+/** The newest envelope adopted from a channel, exactly as delivered. */
+export const relayPoolEnvelopeKey = 'relay_signed_pool_envelope';
+/** The highest pool version ever adopted or loaded; never lowered. */
+export const relayPoolVersionFloorKey = 'relay_pool_version_floor';
+
+export class NoLocalPoolException extends Error {
+  override name = 'NoLocalPoolException';
+}
+
+export interface RelayPoolStoreOptions {
+  /** The `RELAY_POOL_PUBLIC_KEY` setting; checked when the store is made. */
+  readonly publicKeyB64: string;
+  /** Reads the seed envelope shipped with the app. */
+  readonly loadSeed: () => Promise<string>;
+  readonly preferences: PreferenceStore;
+  /** Tried in this order by every refresh. */
+  readonly channels: readonly PoolChannel[];
+}
+
+/** Local pool loading, verification, the version floor and the channel refresh. */
+export class RelayPoolStore implements EndpointPoolRefresher {
+  readonly publicKey: Uint8Array;
+  readonly channels: readonly PoolChannel[];
+  private readonly loadSeed: () => Promise<string>;
+  private readonly preferences: PreferenceStore;
+
+  /** Throws `ArgumentError` for a placeholder, undecodable or wrong-length key. */
+  constructor(options: RelayPoolStoreOptions) {
+    this.publicKey = decodeRelayPoolPublicKey(options.publicKeyB64);
+    this.channels = options.channels;
+    this.loadSeed = options.loadSeed;
+    this.preferences = options.preferences;
+  }
+
+  /** The pool if the text verifies and lists at least one relay; never throws. */
+  tryVerify(envelopeText: string): RelayPool | undefined {
+    try {
+      const pool = verifyEnvelope(envelopeText, this.publicKey);
+      return pool.relays.length > 0 ? pool : undefined;
+    } catch {
+      return undefined;
+    }
+  }
+
+  /** The better of the cached and the seed pool; on equal versions the cached one. */
+  async loadLocalPool(): Promise<RelayPool> {
+    const cachedText = this.readText(relayPoolEnvelopeKey);
+    const cached = cachedText === undefined ? undefined : this.tryVerify(cachedText);
+    const seedText = await this.loadSeed().catch(() => undefined);
+    const seed = seedText === undefined ? undefined : this.tryVerify(seedText);
+    if (cached && seed) return seed.version > cached.version ? seed : cached;
+    const pool = cached ?? seed;
+    if (!pool) throw new NoLocalPoolException('no valid local pool (seed and cache both invalid)');
+    return pool;
+  }
+
+  readVersionFloor(): number {
+    return this.readInt(relayPoolVersionFloorKey) ?? 0;
+  }
+
+  async raiseVersionFloor(version: number): Promise<void> {
+    if (version > this.readVersionFloor()) await this.preferences.setInt(relayPoolVersionFloorKey, version);
+  }
+
+  async persistEnvelope(envelopeText: string): Promise<void> {
+    try {
+      await this.preferences.setString(relayPoolEnvelopeKey, envelopeText);
+    } catch (error) {
+      throw new Error('failed to persist relay pool envelope', { cause: error });
+    }
+  }
+
+  /** Walks the channels for a verified pool newer than `currentVersion`; never fails. */
+  refresh(currentVersion: number): Promise<RefreshResult> {
+    return refreshFromChannels(this, currentVersion);
+  }
+
+  /** The manager-level refresh: adopts a newer pool into the manager. */
+  refreshPool(manager: EndpointManager): Promise<boolean> {
+    return refreshManagerPool(manager, this);
+  }
+
+  // A value stored under another type reads as absent rather than breaking the relay route.
+  private readText(key: string): string | undefined {
+    try {
+      return this.preferences.getString(key);
+    } catch (error) {
+      if (error instanceof PreferenceTypeError) return undefined;
+      throw error;
+    }
+  }
+
+  private readInt(key: string): number | undefined {
+    try {
+      return this.preferences.getInt(key);
+    } catch (error) {
+      if (error instanceof PreferenceTypeError) return undefined;
+      throw error;
+    }
+  }
+}

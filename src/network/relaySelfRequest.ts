@@ -1,0 +1,22 @@
+import type { HttpRequest } from '../platform';
+import type { Relay } from './relay';
+
+/** The relay's own authority, IPv6 addresses in brackets. */
+export function relayAuthority(relay: Relay): string {
+  const host = relay.ip.includes(':') ? `[${relay.ip}]` : relay.ip;
+  return `${host}:${relay.port}`;
+}
+
+/**
+ * A GET addressed to the relay itself ("/healthz", "/pool.json"): its Host names the
+ * relay, not the site, so the relay answers rather than forwarding.
+ */
+export function relaySelfRequest(relay: Relay, path: string, signal?: AbortSignal): HttpRequest {
+  const authority = relayAuthority(relay);
+  return {
+    method: 'GET',
+    url: `https://${authority}${path}`,
+    headers: [['host', authority]],
+    ...(signal ? { signal } : {}),
+  };
+}

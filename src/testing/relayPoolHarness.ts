@@ -1,0 +1,58 @@
+// A real RelayPoolStore over memory preferences, with channels the test scripts, and a
+// manager around it whose probes answer from a fixed latency table.
+import type { PreferenceStore } from '../platform';
+import { EndpointManager } from '../network/endpointManager';
+import type { PoolChannel } from '../network/channels/poolChannel';
+import { RelayPoolStore, relayPoolEnvelopeKey, relayPoolVersionFloorKey } from '../network/relayPoolStore';
+import { FixedLatencyProber, memoryPreferences, RecordingClients, RecordingLog } from './relayManagerHarness';
+import { ManualClock } from './manualClock';
+import { createPoolSigner, paperRelay, poolDocument, type PoolSigner } from './signedEnvelope';
+
+/** A channel that answers `text`, or fails when given an Error; it counts its calls. */
+export function scriptedChannel(answer: string | Error): PoolChannel & { calls: number } {
+  const channel = Object.assign(
+    async () => {
+      channel.calls += 1;
+      if (answer instanceof Error) throw answer;
+      return answer;
+    },
+    { calls: 0 },
+  );
+  return channel;
+}
+
+export interface PoolHarnessOptions {
+  readonly channels?: readonly PoolChannel[];
+  readonly cached?: string;
+  readonly seed?: string;
+  readonly floor?: number;
+  readonly latencies?: Record<string, number>;
+  readonly preferences?: PreferenceStore;
+  /** Signs what the channels answer; the store trusts its key. */
+  readonly signer?: PoolSigner;
+}
+
+/** An envelope of `version` listing relays by id (on documentation addresses). */
+export function relayEnvelope(signer: PoolSigner, version: number, ...ids: string[]): string {
+  return signer.sign(poolDocument(version, ids.map((id) => paperRelay(id))));
+}
+
+export function relayPoolHarness(options: PoolHarnessOptions = {}) {
+  const signer = options.signer ?? createPoolSigner();
+  const preferences = options.preferences ?? memoryPreferences();
+  if (options.cached !== undefined) void preferences.setString(relayPoolEnvelopeKey, options.cached);
+  if (options.floor !== undefined) void preferences.setInt(relayPoolVersionFloorKey, options.floor);
+  const seed = options.seed;
+  const store = new RelayPoolStore({
+    publicKeyB64: signer.publicKeyB64,
+    loadSeed: () => (seed === undefined ? Promise.reject(new Error('no seed')) : Promise.resolve(seed)),
+    preferences,
+    channels: options.channels ?? [],
+  });
+  const clock = new ManualClock();
+  const log = new RecordingLog();
+  const clients = new RecordingClients();
+  const prober = new FixedLatencyProber(new Map(Object.entries(options.latencies ?? {})));
+  const manager = new EndpointManager({ store, prober, preferences, clientFactory: clients.factory, clock, log });
+  return { signer, store, preferences, manager, prober, clients, clock, log };
+}
