@@ -1,44 +1,33 @@
 import { once } from 'node:events';
-import { createServer, request as httpRequest, type IncomingMessage, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { HttpClient, HttpRequest } from '../src/platform';
-import { createNodeHttpClient } from '../src/platform/node/httpClient';
+import { createNodeHttpClient } from '../src/platform/node';
+import { pinOffByOne } from '../src/testing/certificates';
+import {
+  answer,
+  closedPort,
+  hangUp,
+  rawAnswer,
+  reset,
+  stall,
+  startLoopbackServer,
+  type TestHandler,
+} from '../src/testing/loopbackServer';
+import { startTlsServer, type TlsTestServer } from '../src/testing/tlsServer';
 import { bridgePath, bridgeSecretHeader } from '../src/platform/web';
 import { maxForwardedBodyBytes } from './bridgeCall';
 import { startHostFixture, type HostFixture } from './hostFixture';
 
-interface SeenRequest {
-  readonly method: string;
-  readonly path: string;
-  readonly rawHeaders: string[];
-  readonly body: string;
-}
-
-/** A plain HTTP server on loopback whose answer each test sets, recording what reached it. */
+/** A loopback server whose answer each test sets. */
 async function startUpstream() {
-  const seen: SeenRequest[] = [];
-  let handler: (request: IncomingMessage, response: import('node:http').ServerResponse) => void = (_q, r) => r.end('ok');
-  const server: Server = createServer(async (request, response) => {
-    const chunks: Buffer[] = [];
-    for await (const chunk of request) chunks.push(chunk as Buffer);
-    seen.push({ method: request.method!, path: request.url!, rawHeaders: request.rawHeaders, body: Buffer.concat(chunks).toString() });
-    handler(request, response);
-  });
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return {
-    origin,
-    seen,
-    answer(next: typeof handler) {
+  let handler: TestHandler = answer(200, 'ok');
+  const server = await startLoopbackServer((request, response) => handler(request, response));
+  return Object.assign(server, {
+    serve(next: TestHandler) {
       handler = next;
     },
-    close: () => {
-      server.closeAllConnections();
-      return new Promise<void>((resolve) => server.close(() => resolve()));
-    },
-  };
+  });
 }
 
 let fixture: HostFixture;
@@ -58,7 +47,7 @@ afterAll(async () => {
 
 describe('the bridge forwards a call', () => {
   it('sends method, URL, every header in order and the body, and hands back status and headers', async () => {
-    upstream.answer((_request, response) => {
+    upstream.serve((_request, response) => {
       response.writeHead(201, [['X-Answer', 'yes'], ['Set-Cookie', 'a=1'], ['Set-Cookie', 'b=2']]);
       response.end('created');
     });
@@ -80,15 +69,19 @@ describe('the bridge forwards a call', () => {
       ['set-cookie', 'b=2'],
     ]);
     expect(await answer.text()).toBe('created');
-    const seen = upstream.seen.at(-1)!;
-    expect(seen).toMatchObject({ method: 'POST', path: '/api/query?x=1', body: '{"query":"{ a }"}' });
-    expect(seen.rawHeaders.slice(0, 8)).toEqual([
-      'Host', 'comic.example', 'Referer', 'https://comic.example/', 'User-Agent', 'PeloraLite/1', 'Content-Type', 'application/json',
+    const seen = upstream.requests.at(-1)!;
+    expect(seen).toMatchObject({ method: 'POST', url: '/api/query?x=1' });
+    expect(seen.body.toString()).toBe('{"query":"{ a }"}');
+    expect(seen.headers.slice(0, 4)).toEqual([
+      ['Host', 'comic.example'],
+      ['Referer', 'https://comic.example/'],
+      ['User-Agent', 'PeloraLite/1'],
+      ['Content-Type', 'application/json'],
     ]);
   });
 
   it('does not follow a redirect', async () => {
-    upstream.answer((_request, response) => {
+    upstream.serve((_request, response) => {
       response.writeHead(302, { location: '/elsewhere' });
       response.end();
     });
@@ -96,12 +89,12 @@ describe('the bridge forwards a call', () => {
     expect(answer.status).toBe(302);
     expect(answer.headers).toContainEqual(['location', '/elsewhere']);
     await answer.bytes();
-    expect(upstream.seen.at(-1)!.path).toBe('/moved');
+    expect(upstream.requests.at(-1)!.url).toBe('/moved');
   });
 
   it('streams the body as it arrives, and the caller aborting closes the upstream request', async () => {
     let upstreamClosed!: Promise<unknown>;
-    upstream.answer((request, response) => {
+    upstream.serve((request, response) => {
       upstreamClosed = once(response, 'close');
       response.writeHead(200);
       response.write('first part');
@@ -135,38 +128,56 @@ describe('upstream failures arrive typed, as on Node', () => {
   }
 
   it.each([
-    {
-      failure: 'a refused connection',
-      request: () => ({ method: 'GET', url: 'http://127.0.0.1:1/', headers: [] }),
-      expected: { name: 'SocketError', code: 'ECONNREFUSED' },
-    },
-    {
-      failure: 'no answer within the time limit',
-      setUp: () => upstream.answer(() => undefined),
-      request: () => ({ method: 'GET', url: `${upstream.origin}/silent`, headers: [], timeoutMs: 150 }),
-      expected: { name: 'TimeoutError' },
-    },
+    { failure: 'a refused connection', handler: undefined, expected: { name: 'SocketError', code: 'ECONNREFUSED' } },
+    { failure: 'no answer within the time limit', handler: stall, expected: { name: 'TimeoutError' } },
+    { failure: 'a reset connection', handler: reset, expected: { name: 'SocketError', code: 'ECONNRESET' } },
+    { failure: 'a close without an answer', handler: hangUp, expected: { name: 'HttpProtocolError' } },
+    { failure: 'an answer that is not HTTP', handler: rawAnswer('nonsense\r\n\r\n'), expected: { name: 'HttpProtocolError' } },
     {
       failure: 'a body cut short',
-      setUp: () =>
-        upstream.answer((_request, response) => {
-          response.writeHead(200, { 'content-length': '100' });
-          response.write('short');
-          setTimeout(() => response.socket?.destroy(), 20);
-        }),
-      request: () => ({ method: 'GET', url: `${upstream.origin}/cut`, headers: [] }),
+      handler: rawAnswer('HTTP/1.1 200 OK\r\ncontent-length: 100\r\n\r\nshort'),
       expected: { name: 'HttpProtocolError' },
     },
-  ])('$failure', async ({ setUp, request, expected }) => {
-    setUp?.();
-    const onNode = await failureOf(node, request());
-    const bridged = await failureOf(viaBridge, request());
+  ])('$failure', async ({ handler, expected }) => {
+    const url = handler ? `${upstream.origin}/failing` : `http://127.0.0.1:${await closedPort()}/`;
+    if (handler) upstream.serve(handler);
+    const request = { method: 'GET', url, headers: [], timeoutMs: 300 };
+    const onNode = await failureOf(node, request);
+    const bridged = await failureOf(viaBridge, request);
     expect(onNode).toMatchObject(expected);
     expect(bridged).toEqual(onNode);
   });
 
+  describe('through a pinned relay', () => {
+    let relay: TlsTestServer;
+    beforeAll(async () => {
+      relay = await startTlsServer(answer(200, 'from the relay'));
+    });
+    afterAll(() => relay.close());
+
+    it('a matching pin reaches the relay, keeping the Host of the site', async () => {
+      const pinned = fixture.bridgeClients({ pin: relay.certificate.pin });
+      const answered = await pinned.send({ method: 'GET', url: `${relay.origin}/healthz`, headers: [['Host', 'comic.example']] });
+      expect(answered.status).toBe(200);
+      expect(await answered.text()).toBe('from the relay');
+      expect(relay.requests.at(-1)!.headers).toContainEqual(['Host', 'comic.example']);
+      pinned.close(true);
+    });
+
+    it('a wrong pin is refused as on Node, and the relay receives not one byte', async () => {
+      const request = { method: 'GET', url: `${relay.origin}/healthz`, headers: [] };
+      const wrongPin = pinOffByOne(relay.certificate.pin);
+      const receivedBefore = relay.received().length;
+      const onNode = await failureOf(createNodeHttpClient({ pin: wrongPin }), request);
+      const bridged = await failureOf(fixture.bridgeClients({ pin: wrongPin }), request);
+      expect(onNode.name).toBe('TlsError');
+      expect(bridged).toEqual(onNode);
+      expect(relay.received().length).toBe(receivedBefore);
+    });
+  });
+
   it('a client closed with force fails its calls in flight', async () => {
-    upstream.answer(() => undefined);
+    upstream.serve(stall);
     const client = fixture.bridgeClients();
     const pending = client.send({ method: 'GET', url: `${upstream.origin}/held`, headers: [] });
     await new Promise((resolve) => setTimeout(resolve, 50));
@@ -219,21 +230,21 @@ describe('the bridge refuses callers other than the served page', () => {
   ])('403 $caller, and nothing is sent upstream', async ({ headers }) => {
     const port = String(fixture.host.port);
     const patched = Object.fromEntries(Object.entries(headers).map(([name, value]) => [name, value?.replace(':0', `:${port}`)]));
-    const before = upstream.seen.length;
+    const before = upstream.requests.length;
     const answer = await rawCall({ headers: pageHeaders(patched), body: callTo('/refused') });
     expect(answer.status).toBe(403);
-    expect(upstream.seen.length).toBe(before);
+    expect(upstream.requests.length).toBe(before);
   });
 
   it('accepts the same call from the page on localhost', async () => {
     const port = fixture.host.port;
-    upstream.answer((_request, response) => response.end('ok'));
+    upstream.serve((_request, response) => response.end('ok'));
     const answer = await rawCall({
       headers: pageHeaders({ host: `localhost:${port}`, origin: `http://localhost:${port}` }),
       body: callTo('/accepted'),
     });
     expect(answer.status).toBe(200);
-    expect(upstream.seen.at(-1)!.path).toBe('/accepted');
+    expect(upstream.requests.at(-1)!.url).toBe('/accepted');
   });
 });
 
@@ -252,19 +263,19 @@ describe('malformed calls answer 400 and reach no server', () => {
     { fault: 'a pin of the wrong length', body: () => callTo('/', { pin: validPin.slice(4) }), message: '"pin"' },
     { fault: 'a negative time limit', body: () => callTo('/', { timeoutMs: -5 }), message: '"timeoutMs"' },
   ])('$fault', async ({ body, message }) => {
-    const before = upstream.seen.length;
+    const before = upstream.requests.length;
     const answer = await rawCall({ headers: pageHeaders(), body: body() });
     expect(answer.status).toBe(400);
     expect(JSON.parse(answer.text).error).toContain(message);
-    expect(upstream.seen.length).toBe(before);
+    expect(upstream.requests.length).toBe(before);
   });
 
   it('a body over the limit', async () => {
-    const before = upstream.seen.length;
+    const before = upstream.requests.length;
     const tooLarge = Buffer.alloc(maxForwardedBodyBytes + 3).toString('base64');
     const answer = await rawCall({ headers: pageHeaders(), body: callTo('/', { body: tooLarge }) });
     expect(answer.status).toBe(400);
     expect(JSON.parse(answer.text).error).toMatch(/larger than \d+ bytes/);
-    expect(upstream.seen.length).toBe(before);
+    expect(upstream.requests.length).toBe(before);
   });
 });
