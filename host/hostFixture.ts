@@ -5,7 +5,7 @@ import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { HttpClientFactory } from '../src/platform';
-import { createNodeHttpClient } from '../src/platform/node/httpClient';
+import { createNodeHttpClient } from '../src/platform/node';
 import { bridgeHttpClientFactory, bridgePath } from '../src/platform/web';
 import { startHost, type RunningHost } from './hostServer';
 
