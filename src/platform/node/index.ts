@@ -2,3 +2,4 @@ export { certificatePin, certificateMatchesPin } from './certificatePin';
 export { systemClock } from './clock';
 export { createNodeHttpClient } from './httpClient';
 export { filePreferenceStore, PreferenceFileError } from './preferenceStore';
+export { fileAssetBundle } from './assetBundle';
