@@ -19,3 +19,4 @@ export { browserDeviceInfo } from './browserDeviceInfo';
 export { browserClipboard } from './browserClipboard';
 export { browserUrlLauncher } from './browserUrlLauncher';
 export { webPackageInfo } from './webPackageInfo';
+export { createWebPlatform, type WebPlatform, type WebPlatformOptions } from './webPlatform';

@@ -1,0 +1,45 @@
+// Puts the browser adapters together for the page the host served.
+
+import { systemClock } from '../node/clock';
+import type { Clipboard, Clock, DebugLog, PackageInfo, UrlLauncher } from '../ports';
+import { webAssetBundle } from './assetBundle';
+import { bridgeHttpClientFactory } from './bridgeHttpClient';
+import { browserClipboard } from './browserClipboard';
+import { browserDeviceInfo } from './browserDeviceInfo';
+import { browserUrlLauncher } from './browserUrlLauncher';
+import { cacheStorageImageCacheFactory } from './cacheStorageImageCache';
+import { readHostPageSettings } from './hostPage';
+import { indexedDbKeyVault, webPreferenceStoreOpener } from './preferenceStore';
+import { webPackageInfo } from './webPackageInfo';
+
+export interface WebPlatformOptions {
+  /** Preference keys stored sealed (the session token). */
+  readonly secretPreferenceKeys: readonly string[];
+}
+
+export function createWebPlatform(window: Window, options: WebPlatformOptions) {
+  const settings = readHostPageSettings(window.document);
+  const clock: Clock = systemClock;
+  const log: DebugLog = { debug: (line) => console.debug(line) };
+  const packageInfo: PackageInfo = webPackageInfo;
+  const clipboard: Clipboard = browserClipboard(window.navigator);
+  const urlLauncher: UrlLauncher = browserUrlLauncher(window);
+  return {
+    assets: webAssetBundle(new URL('assets/', window.location.href).href),
+    openPreferences: webPreferenceStoreOpener({
+      storage: window.localStorage,
+      vault: indexedDbKeyVault(window.indexedDB),
+      secretKeys: options.secretPreferenceKeys,
+    }),
+    device: browserDeviceInfo(window.navigator, settings.deviceLocale),
+    httpClientFactory: bridgeHttpClientFactory({ secret: settings.bridgeSecret }),
+    imageCacheFactory: cacheStorageImageCacheFactory({ caches: window.caches, clock }),
+    clock,
+    log,
+    packageInfo,
+    clipboard,
+    urlLauncher,
+  };
+}
+
+export type WebPlatform = ReturnType<typeof createWebPlatform>;
