@@ -17,3 +17,4 @@ export { emptySearchResult, mapSearchResult, searchComicsAndAuthors, searchKeywo
 export type { AuthorSummary, SearchResult } from './search';
 export { statusLabel } from './statusLabel';
 export type { ScriptPick } from './statusLabel';
+export { favoriteAdded, favoriteRemoved, readProgressRecorded } from './mutationResults';
