@@ -1,0 +1,13 @@
+import type { AssetBundle, Clock, DebugLog, DeviceInfo, HttpClientFactory, ImageCacheFactory, PreferenceStoreOpener } from '../platform';
+
+/** The platform facilities start-up is given; the browser entry and the Node tests each make one. */
+export interface AppPlatform {
+  readonly assets: AssetBundle;
+  readonly openPreferences: PreferenceStoreOpener;
+  readonly device: DeviceInfo;
+  /** The plain client; service requests wrap it in a routing client. */
+  readonly httpClientFactory: HttpClientFactory;
+  readonly imageCacheFactory: ImageCacheFactory;
+  readonly clock: Clock;
+  readonly log: DebugLog;
+}

@@ -1,0 +1,103 @@
+// Start-up: everything the first frame needs, in order, without waiting for the network.
+
+import { createStore } from 'jotai/vanilla';
+import { ApiClient, AuthRepository, authSession } from '../api/session';
+import {
+  buildEndpointManager,
+  createEscalateToRelay,
+  currentEndpointManager,
+  ImageCaches,
+  initialize,
+  isDirectPathReset,
+  RoutingHttpClient,
+  type EndpointManagerSlot,
+  type RelayBuildDependencies,
+} from '../network';
+import type { AppPlatform } from './appPlatform';
+import { readBuildSettings } from './buildSettings';
+import { bootstrapCountryCode } from './countryBootstrap';
+import { environment } from './environment';
+import {
+  apiClientProvider,
+  authRepositoryProvider,
+  countryCodeProvider,
+  endpointManagerProvider,
+  endpointSlotProvider,
+  graphQLClientProvider,
+  imageCachesProvider,
+  platformProvider,
+  sessionRefreshProvider,
+  sharedPreferencesProvider,
+  transportRoutingProvider,
+  type AppStore,
+} from './providers';
+import { relayAllowedForCountry, relayEnabledByBuild } from './relayDecision';
+import { siteOrigin } from './siteOrigin';
+import { TokenStore } from './tokenStore';
+
+export interface StartOptions {
+  /** Shows the app root over the prepared store. */
+  readonly render: (store: AppStore) => void | Promise<void>;
+  /** The process's endpoint manager slot; tests give a fresh one. */
+  readonly slot?: EndpointManagerSlot;
+}
+
+/** Runs start-up and hands the prepared store to `render`; resolves once it has been rendered. */
+export async function main(platform: AppPlatform, options: StartOptions): Promise<AppStore> {
+  const slot = options.slot ?? currentEndpointManager;
+
+  // The platform object arrives ready: a browser has no toolkit bindings to initialise.
+  await environment.load(platform.assets);
+  const preferences = await platform.openPreferences();
+  const countryCode = await bootstrapCountryCode(preferences, platform.device);
+
+  const settings = readBuildSettings();
+  const relayDependencies: RelayBuildDependencies = {
+    settings: settings.relayPool,
+    preferences,
+    assets: platform.assets,
+    httpClientFactory: platform.httpClientFactory,
+    clock: platform.clock,
+    log: platform.log,
+  };
+  const manager =
+    relayEnabledByBuild() && relayAllowedForCountry(countryCode) ? buildEndpointManager(relayDependencies) : undefined;
+  if (manager !== undefined) {
+    slot.fill(manager);
+    // Not awaited: the first frames show while relays are probed. A failure is the
+    // manager's own business; it is logged rather than left to crash a Node process.
+    initialize(manager).catch((error: unknown) => platform.log.debug(`[Relay] initialize error (non-fatal): ${String(error)}`));
+  }
+
+  const imageCaches = new ImageCaches({ imageCacheFactory: platform.imageCacheFactory, directClient: platform.httpClientFactory, slot });
+  await imageCaches.renew();
+
+  const tokenStore = new TokenStore(preferences);
+  const apiClient = new ApiClient(new RoutingHttpClient(platform.httpClientFactory(), slot), tokenStore, siteOrigin(), platform.clock);
+
+  const store = createStore();
+  store.set(platformProvider, platform);
+  store.set(endpointSlotProvider, slot);
+  store.set(imageCachesProvider, imageCaches);
+  store.set(transportRoutingProvider, {
+    isRelayRouteActive: () => slot.manager !== undefined,
+    isDirectPathReset,
+    escalateToRelay: createEscalateToRelay({
+      slot,
+      buildEndpointManager: () => buildEndpointManager(relayDependencies),
+      initialize,
+      log: platform.log,
+    }),
+  });
+  store.set(sessionRefreshProvider, authSession(store).refreshSession);
+
+  store.set(sharedPreferencesProvider, preferences);
+  store.set(endpointManagerProvider, manager);
+  store.set(countryCodeProvider, countryCode);
+  // Registration goes through the process's one GraphQL client.
+  store.set(authRepositoryProvider, new AuthRepository(apiClient, tokenStore, store.get(graphQLClientProvider), settings.registrationSecret));
+  store.set(apiClientProvider, apiClient);
+
+  await options.render(store);
+  return store;
+}
