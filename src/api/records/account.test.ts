@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { mapAccount, mapImageLimit, mapWarningPreferences } from './account';
+import { mapAccount, mapImageLimit, mapWarningPreferences, warningActionWire } from './account';
 
 describe('account', () => {
   it('fills defaults and truncates fractional amounts', () => {
@@ -58,6 +58,10 @@ describe('warning preferences', () => {
       },
     });
     expect([...preferences]).toEqual([['gore', 'warn'], ['yuri', 'hide']]);
+  });
+
+  it('are sent back in the service\'s words', () => {
+    expect([warningActionWire('hide'), warningActionWire('warn')]).toEqual(['HIDE', 'WARN']);
   });
 
   it('are empty without data or a list', () => {

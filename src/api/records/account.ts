@@ -1,5 +1,6 @@
 // The signed-in reader's account, image allowance and content-warning choices.
 
+import type { Enum$WarningAction } from '../operations';
 import type { JsonObject } from '../transport/graphQLClient';
 import { objectEntries, optionalMember as optional, rootObject } from './jsonFields';
 
@@ -54,6 +55,9 @@ export function mapImageLimit(data: JsonObject | undefined): ImageLimit | undefi
 }
 
 const actions: Readonly<Record<string, WarningAction>> = { HIDE: 'hide', WARN: 'warn' };
+
+/** The service's word for a choice, as `setWarningPreference` sends it. */
+export const warningActionWire = (action: WarningAction): Enum$WarningAction => (action === 'hide' ? 'HIDE' : 'WARN');
 
 /**
  * `account.warningPreferences` as a map by tag. Entries without a tag or with an action this

@@ -1,6 +1,6 @@
 // Records built from the service's answers, and the mapping of each operation's data.
 
-export { mapAccount, mapImageLimit, mapWarningPreferences } from './account';
+export { mapAccount, mapImageLimit, mapWarningPreferences, warningActionWire } from './account';
 export type { Account, ImageLimit, WarningAction, WarningPreferences } from './account';
 export { mapAllCategory, mapAllElements, mapBlockedComicIds, mapChapters, mapPageImages } from './catalogue';
 export type { Chapter, ComicElement, PageImage } from './catalogue';
