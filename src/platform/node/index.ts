@@ -3,3 +3,4 @@ export { systemClock } from './clock';
 export { createNodeHttpClient } from './httpClient';
 export { filePreferenceStore, PreferenceFileError } from './preferenceStore';
 export { fileAssetBundle } from './assetBundle';
+export { directoryImageCacheFactory, type DirectoryImageCacheDeps } from './imageCache';
