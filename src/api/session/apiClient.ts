@@ -1,6 +1,6 @@
 // The session's JSON endpoints: login and token refresh. Logout is local only.
 
-import type { TokenStore } from '../../app/tokenStore';
+import type { TokenStore } from '../../app';
 import type { Clock, HttpClient, HttpHeader, HttpResponse } from '../../platform';
 import { TimeoutError } from '../../platform';
 

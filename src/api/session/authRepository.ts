@@ -1,6 +1,6 @@
 // The session as the rest of the app uses it: sign-in, refresh, sign-out and registration.
 
-import type { TokenStore } from '../../app/tokenStore';
+import type { TokenStore } from '../../app';
 import { registerAccountMobileOperation, sendOperation } from '../operations';
 import type { GraphQLClient } from '../transport/graphQLClient';
 import type { ApiClient } from './apiClient';
