@@ -153,8 +153,18 @@ describe('failures are typed', () => {
         (error: Error) => error,
       );
     expect(failure).toBeInstanceOf(type);
-    expect(failure?.cause ?? type === TimeoutError).toBeTruthy();
+    if (type !== TimeoutError) expect(failure?.cause).toBeDefined();
     check?.(failure!);
+  });
+
+  it('the time limit ends with the answer headers, not with the body', async () => {
+    const site = await server((_request, response) => {
+      response.writeHead(200, { 'Content-Length': '4' });
+      response.write('sl');
+      setTimeout(() => response.end('ow'), 250);
+    });
+    const response = await client().send(get(site.origin, { timeoutMs: 100 }));
+    expect(await response.text()).toBe('slow');
   });
 
   it('connection refused', async () => {
@@ -230,6 +240,7 @@ describe('pinned TLS', () => {
     expect(await (await http.send(request)).text()).toBe('through relay');
     expect(await (await http.send(request)).text()).toBe('through relay');
     expect(relay.requests[0]!.headers[0]).toEqual(['host', 'site.example']);
+    expect(relay.received().toString()).toContain('GET /api/query HTTP/1.1\r\nhost: site.example\r\n');
     expect(relay.servernames).toEqual([false]);
   });
 
