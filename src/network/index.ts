@@ -44,3 +44,8 @@ export { initialize } from './initialize';
 export { probeLatency, probePass, latencyProbeTimeoutMs } from './latencyProbe';
 export { probeAndSelect, relayProber } from './probeAndSelect';
 export { chooseByLatency, chooseByPriority } from './relayChoice';
+export type { DirectProbeResult, ProbeOutcome, RelayDisabledInputs, RelayDisabledReason, RelayProbeResult } from './diagnosticProbes';
+export { probeDirect, probeRelayForDiagnostics, relayDisabledReason, shortErrorText } from './diagnosticProbes';
+export type { ConnectivityListener, ConnectivityMonitorOptions, ConnectivityState } from './connectivityMonitor';
+export { ConnectivityMonitor, initialConnectivityState, nextCheckDelayMs } from './connectivityMonitor';
+export { connectivityMonitorOptionsProvider, connectivityMonitorProvider } from './connectivityMonitorProvider';
