@@ -1,4 +1,4 @@
-import { createStore } from 'jotai/vanilla';
+import { createStore, type Atom } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
 import { openMemoryPreferences } from '../testing/memoryPreferences';
 import {
@@ -11,7 +11,7 @@ import {
 } from './providers';
 
 describe('providers', () => {
-  it.each([
+  it.each<[string, Atom<unknown>, string]>([
     ['sharedPreferencesProvider', sharedPreferencesProvider, 'override in main'],
     ['tokenStoreProvider', tokenStoreProvider, 'override in main'],
     ['apiClientProvider', apiClientProvider, 'override in main'],
