@@ -1,4 +1,3 @@
-import { createServer, type Socket } from 'node:net';
 import { afterEach, describe, expect, it } from 'vitest';
 import { ClientTransportError, HttpProtocolError, SocketError, TimeoutError, TlsError } from '../errors';
 import type { HttpClient, HttpRequest } from '../ports';
@@ -11,6 +10,7 @@ import {
   reset,
   stall,
   startLoopbackServer,
+  startSilentServer,
   type TestHandler,
   type TestServer,
 } from '../../testing/loopbackServer';
@@ -272,18 +272,11 @@ describe('pinned TLS', () => {
   });
 
   it('gives up a handshake that never completes when the time is up', async () => {
-    const accepted: Socket[] = [];
-    let closedByClient = false;
-    const silent = createServer((socket) => {
-      accepted.push(socket);
-      socket.on('close', () => (closedByClient = true)).on('error', () => {}).resume();
-    });
-    await new Promise<void>((resolve) => silent.listen(0, '127.0.0.1', resolve));
-    cleanups.push(() => new Promise((resolve) => (accepted.forEach((s) => s.destroy()), silent.close(resolve))));
-    const port = (silent.address() as { port: number }).port;
-    const request = get(`https://127.0.0.1:${port}/`, { timeoutMs: 200 });
+    const silent = await startSilentServer();
+    cleanups.push(() => silent.close());
+    const request = get(`https://127.0.0.1:${silent.port}/`, { timeoutMs: 200 });
     await expect(client('irrelevant').send(request)).rejects.toBeInstanceOf(TimeoutError);
-    await waitFor(() => accepted.length === 1 && closedByClient);
+    await waitFor(() => silent.accepted === 1 && silent.closedByClient === 1);
   });
 });
 
