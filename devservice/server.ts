@@ -1,0 +1,67 @@
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createRouter, readJsonObject, requireString, sendBytes, sendJson, type Route } from './http';
+import { listenOnLoopback, type Listener } from './listener';
+import type { ScenarioSwitch } from './scenarios';
+
+export type RequestHandler = (req: IncomingMessage, res: ServerResponse) => void;
+
+/** Routes every caller may use to steer and watch the devservice; the scenario never touches them. */
+function controlRoutes(scenario: ScenarioSwitch): Route[] {
+  return [
+    { method: 'GET', path: '/_dev/health', handle: ({ res }) => sendJson(res, 200, { ok: true, scenario: scenario.name }) },
+    {
+      method: 'POST',
+      path: '/_dev/scenario',
+      handle: async ({ req, res }) => {
+        const name = requireString(await readJsonObject(req, 1024), 'name', 40);
+        try {
+          scenario.set(name);
+        } catch (error) {
+          sendJson(res, 400, { error: (error as Error).message });
+          return;
+        }
+        sendJson(res, 200, { scenario: scenario.name });
+      },
+    },
+  ];
+}
+
+const rootPage: Route = {
+  method: 'GET',
+  path: '/',
+  handle: ({ res }) => sendBytes(res, 200, 'text/html; charset=utf-8', '<!doctype html><meta charset="utf-8"><title>Pelora</title><p>Pelora devservice</p>'),
+};
+
+/**
+ * The service's request handler: the scenario's delay and 500s apply to every route except the
+ * control routes. Relays call the same handler, so they reach the service even when its own
+ * listener resets connections.
+ */
+export function serviceHandler(routes: readonly Route[], scenario: ScenarioSwitch, log: (line: string) => void): RequestHandler {
+  const control = createRouter(controlRoutes(scenario), log);
+  const service = createRouter([rootPage, ...routes], log);
+  return (req, res) => {
+    if ((req.url ?? '').startsWith('/_dev/')) {
+      void control(req, res);
+      return;
+    }
+    const { answerDelayMs, serverError } = scenario.current;
+    const answer = () => {
+      if (serverError) sendJson(res, 500, { errors: [{ message: 'internal server error' }] });
+      else void service(req, res);
+    };
+    if (answerDelayMs > 0) {
+      const timer = setTimeout(answer, answerDelayMs);
+      res.on('close', () => clearTimeout(timer));
+    } else {
+      answer();
+    }
+  };
+}
+
+/** Serves `handler` over plain HTTP on loopback, resetting connections while the scenario says so. */
+export function listenHttp(port: number, handler: RequestHandler, resetConnections: () => boolean): Promise<Listener> {
+  const server = createServer(handler);
+  server.on('clientError', (_error, socket) => socket.destroy());
+  return listenOnLoopback(port, () => (resetConnections() ? 'reset' : { serve: (socket) => server.emit('connection', socket) }));
+}
