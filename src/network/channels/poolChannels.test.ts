@@ -1,0 +1,153 @@
+import { base64 } from '@scure/base';
+import { afterEach, describe, expect, it } from 'vitest';
+import { createNodeHttpClient, systemClock } from '../../platform/node';
+import { HttpProtocolError } from '../../platform';
+import { nodeHttpClientFactory, startLoopbackRelay, connectionsDrained } from '../../testing/loopbackRelay';
+import { answer, startLoopbackServer, type TestServer } from '../../testing/loopbackServer';
+import { memoryPreferences, RecordingLog } from '../../testing/relayManagerHarness';
+import { relayEnvelope } from '../../testing/relayPoolHarness';
+import { createPoolSigner } from '../../testing/signedEnvelope';
+import { EndpointManager } from '../endpointManager';
+import { pinnedRelayClient } from '../pinnedRelayClient';
+import { relayProber } from '../probeAndSelect';
+import { RelayPoolStore, relayPoolEnvelopeKey } from '../relayPoolStore';
+import { giteeChannel, envelopeFromGiteeContents } from './giteeChannel';
+import { githubRawChannel } from './githubRawChannel';
+import { buildPoolChannels } from './poolChannels';
+import { relayServedChannel } from './relayServedChannel';
+
+const servers: { close(): Promise<void> }[] = [];
+afterEach(async () => {
+  await Promise.all(servers.splice(0).map((server) => server.close()));
+});
+
+async function site(handler: Parameters<typeof startLoopbackServer>[0]): Promise<TestServer> {
+  const server = await startLoopbackServer(handler);
+  servers.push(server);
+  return server;
+}
+
+const signer = createPoolSigner();
+const plain = createNodeHttpClient();
+const token = '0123456789abcdef0123456789abcdef';
+const giteeAnswer = (text: string) =>
+  JSON.stringify({ encoding: 'base64', content: base64.encode(new TextEncoder().encode(text)).replace(/(.{60})/g, '$1\n') });
+
+function managerWithActive(relay: Parameters<EndpointManager['activate']>[0]) {
+  const manager = new EndpointManager({
+    store: { refreshPool: async () => false },
+    prober: relayProber,
+    preferences: memoryPreferences(),
+    clientFactory: (r) => pinnedRelayClient(nodeHttpClientFactory, r),
+    clock: systemClock,
+    log: new RecordingLog(),
+  });
+  manager.relays = [relay];
+  manager.activate(relay);
+  return manager;
+}
+
+describe('the relay-served channel', () => {
+  it('reads /pool.json from the active relay, addressed to the relay, on a client of its own', async () => {
+    const envelope = relayEnvelope(signer, 3, 'a');
+    const { relay, server } = await startLoopbackRelay('a', answer(200, envelope));
+    servers.push(server);
+    const manager = managerWithActive(relay);
+    expect(await relayServedChannel(() => manager)()).toBe(envelope);
+    expect(server.requests.map((r) => [r.url, r.headers.find(([n]) => n.toLowerCase() === 'host')?.[1]])).toEqual([
+      ['/pool.json', `127.0.0.1:${relay.port}`],
+    ]);
+    expect(await connectionsDrained(server)).toBe(true);
+    manager.activeClient?.close(true);
+  });
+
+  it('fails on a redirect without following it', async () => {
+    const { relay, server } = await startLoopbackRelay('a', answer(302, '', { location: '/pool2.json' }));
+    servers.push(server);
+    const manager = managerWithActive(relay);
+    const failure = await relayServedChannel(() => manager)().catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(HttpProtocolError);
+    expect(String(failure)).toBe('HttpProtocolError: relay a returned 302');
+    expect(server.requests).toHaveLength(1);
+    manager.activeClient?.close(true);
+  });
+});
+
+describe('the Gitee channel', () => {
+  it('asks the contents API for pool.json on main with the token and unwraps a broken-up content', async () => {
+    const envelope = relayEnvelope(signer, 4, 'g');
+    const server = await site(answer(200, giteeAnswer(envelope)));
+    const channel = giteeChannel({ apiOrigin: server.origin, token, owner: 'pel', repository: 'pool' }, plain, systemClock);
+    expect(await channel()).toBe(envelope);
+    const [request] = server.requests;
+    expect(request?.url).toBe('/api/v5/repos/pel/pool/contents/pool.json?ref=main');
+    expect(request?.headers.find(([n]) => n.toLowerCase() === 'authorization')?.[1]).toBe(`token ${token}`);
+  });
+
+  it.each([
+    [answer(401, '{"message":"401 Unauthorized"}'), 'Error: gitee channel returned 401'],
+    [answer(200, '{"encoding":"base64"}'), 'FormatError: gitee contents: missing base64 content (token invalid or path wrong?)'],
+    [answer(200, '[]'), 'FormatError: gitee contents: missing base64 content (token invalid or path wrong?)'],
+  ])('fails with a plain message (%#) that never carries the token', async (handler, message) => {
+    const server = await site(handler);
+    const failure = await giteeChannel({ apiOrigin: server.origin, token, owner: 'o', repository: 'r' }, plain, systemClock)().catch(String);
+    expect(failure).toBe(message);
+  });
+
+  it('unwraps URL-safe or unpadded content after dropping white space', () => {
+    const text = relayEnvelope(signer, 1, 'z');
+    const content = base64.encode(new TextEncoder().encode(text)).replace(/=+$/, '').replace(/\+/g, '-');
+    expect(envelopeFromGiteeContents(JSON.stringify({ encoding: 'base64', content: ` ${content}\r\n` }))).toBe(text);
+  });
+});
+
+describe('the GitHub raw channel', () => {
+  it('gives the body of a 200 and names the address on any other status', async () => {
+    const server = await site((request, response) => answer(request.url === '/ok/pool.json' ? 200 : 404, 'envelope')(request, response));
+    expect(await githubRawChannel(`${server.origin}/ok/pool.json`, plain, systemClock)()).toBe('envelope');
+    const missing = `${server.origin}/gone/pool.json`;
+    await expect(githubRawChannel(missing, plain, systemClock)()).rejects.toThrow(`channel ${missing} returned 404`);
+  });
+});
+
+describe('a refresh over real channels', () => {
+  it('adopts from the active relay and never contacts Gitee or GitHub', async () => {
+    const newer = relayEnvelope(signer, 12, 'n');
+    const { relay, server: relayServer } = await startLoopbackRelay('a', answer(200, newer));
+    servers.push(relayServer);
+    const mirror = await site(answer(200, giteeAnswer(relayEnvelope(signer, 20, 'x'))));
+    const manager = managerWithActive(relay);
+    const channels = buildPoolChannels(
+      { gitee: { apiOrigin: mirror.origin, token, owner: 'o', repository: 'r' }, githubRawUrls: [`${mirror.origin}/raw`] },
+      plain,
+      systemClock,
+      relayServedChannel(() => manager),
+    );
+    const preferences = memoryPreferences();
+    const store = new RelayPoolStore({ publicKeyB64: signer.publicKeyB64, loadSeed: async () => '', preferences, channels });
+    expect(await store.refresh(11)).toMatchObject({ status: 'updated', pool: { version: 12 } });
+    expect(preferences.getString(relayPoolEnvelopeKey)).toBe(newer);
+    expect(mirror.requests).toEqual([]);
+    manager.activeClient?.close(true);
+  });
+
+  it('goes on to Gitee when the relay answers an old pool, and to GitHub when Gitee is down', async () => {
+    const { relay, server: relayServer } = await startLoopbackRelay('a', answer(200, relayEnvelope(signer, 11, 'a')));
+    servers.push(relayServer);
+    const github = relayEnvelope(signer, 13, 'h');
+    const mirror = await site((request, response) =>
+      request.url.startsWith('/api/') ? answer(503)(request, response) : answer(200, github)(request, response),
+    );
+    const manager = managerWithActive(relay);
+    const channels = buildPoolChannels(
+      { gitee: { apiOrigin: mirror.origin, token, owner: 'o', repository: 'r' }, githubRawUrls: [`${mirror.origin}/raw`] },
+      plain,
+      systemClock,
+      relayServedChannel(() => manager),
+    );
+    const store = new RelayPoolStore({ publicKeyB64: signer.publicKeyB64, loadSeed: async () => '', preferences: memoryPreferences(), channels });
+    expect(await store.refresh(11)).toMatchObject({ status: 'updated', pool: { version: 13 } });
+    expect(mirror.requests.map((r) => r.url)).toEqual(['/api/v5/repos/o/r/contents/pool.json?ref=main', '/raw']);
+    manager.activeClient?.close(true);
+  });
+});
