@@ -8,6 +8,7 @@ import {
   bridgeFramesContentType,
   describeFailure,
   encodeFrame,
+  encodeFrameHeader,
   encodeJsonFrame,
   FrameKind,
 } from '../src/platform/web';
@@ -90,7 +91,11 @@ async function forward(
       ...(call.timeoutMs === undefined ? {} : { timeoutMs: call.timeoutMs }),
     });
     await write(response, encodeJsonFrame(FrameKind.head, { status: answer.status, headers: answer.headers }));
-    for await (const chunk of answer.body) await write(response, encodeFrame(FrameKind.data, chunk));
+    for await (const chunk of answer.body) {
+      // The header and the chunk go out as two writes, so the chunk is never copied.
+      response.write(encodeFrameHeader(FrameKind.data, chunk.length));
+      await write(response, chunk);
+    }
     await write(response, encodeFrame(FrameKind.end));
     outcome = String(answer.status);
   } catch (error) {

@@ -52,10 +52,17 @@ export interface Frame {
 
 const frameHeaderLength = 5;
 
+/** The five bytes before a payload: its kind and its length. */
+export function encodeFrameHeader(kind: FrameKind, length: number): Uint8Array {
+  const header = new Uint8Array(frameHeaderLength);
+  header[0] = kind;
+  new DataView(header.buffer).setUint32(1, length);
+  return header;
+}
+
 export function encodeFrame(kind: FrameKind, payload: Uint8Array = new Uint8Array(0)): Uint8Array {
   const frame = new Uint8Array(frameHeaderLength + payload.length);
-  frame[0] = kind;
-  new DataView(frame.buffer).setUint32(1, payload.length);
+  frame.set(encodeFrameHeader(kind, payload.length));
   frame.set(payload, frameHeaderLength);
   return frame;
 }
@@ -66,38 +73,69 @@ export function encodeJsonFrame(kind: FrameKind, value: BridgeHead | BridgeFailu
 
 /** Splits a byte stream into frames; chunks may cut frames anywhere. */
 export class FrameDecoder {
-  private buffered: Uint8Array = new Uint8Array(0);
+  private readonly chunks: Uint8Array[] = [];
+  private length = 0;
 
+  /** Payloads may be views into the pushed chunks, which must not be reused afterwards. */
   push(chunk: Uint8Array): Frame[] {
-    this.buffered = concat(this.buffered, chunk);
-    const frames: Frame[] = [];
-    for (;;) {
-      if (this.buffered.length < frameHeaderLength) return frames;
-      const view = new DataView(this.buffered.buffer, this.buffered.byteOffset, this.buffered.length);
-      const kind = view.getUint8(0);
-      const length = view.getUint32(1);
-      if (!isFrameKind(kind)) throw new HttpProtocolError(`bridge sent an unknown frame kind ${kind}`);
-      if (this.buffered.length < frameHeaderLength + length) return frames;
-      frames.push({ kind, payload: this.buffered.slice(frameHeaderLength, frameHeaderLength + length) });
-      this.buffered = this.buffered.subarray(frameHeaderLength + length);
+    if (chunk.length > 0) {
+      this.chunks.push(chunk);
+      this.length += chunk.length;
     }
+    const frames: Frame[] = [];
+    while (this.length >= frameHeaderLength) {
+      const header = this.peek(frameHeaderLength);
+      const kind = header[0]!;
+      const payloadLength = new DataView(header.buffer, header.byteOffset, frameHeaderLength).getUint32(1);
+      if (!isFrameKind(kind)) throw new HttpProtocolError(`bridge sent an unknown frame kind ${kind}`);
+      if (this.length < frameHeaderLength + payloadLength) break;
+      this.take(frameHeaderLength);
+      frames.push({ kind, payload: this.take(payloadLength) });
+    }
+    return frames;
   }
 
   get pending(): boolean {
-    return this.buffered.length > 0;
+    return this.length > 0;
+  }
+
+  private peek(count: number): Uint8Array {
+    const first = this.chunks[0]!;
+    return first.length >= count ? first.subarray(0, count) : this.join(count, false);
+  }
+
+  /** Removes `count` bytes from the front, copying only when they span chunks. */
+  private take(count: number): Uint8Array {
+    this.length -= count;
+    const first = this.chunks[0];
+    if (count === 0 || !first) return new Uint8Array(0);
+    if (first.length >= count) {
+      if (first.length === count) this.chunks.shift();
+      else this.chunks[0] = first.subarray(count);
+      return first.subarray(0, count);
+    }
+    return this.join(count, true);
+  }
+
+  private join(count: number, consume: boolean): Uint8Array {
+    const joined = new Uint8Array(count);
+    let offset = 0;
+    let index = 0;
+    while (offset < count) {
+      const chunk = this.chunks[index]!;
+      const part = chunk.subarray(0, count - offset);
+      joined.set(part, offset);
+      offset += part.length;
+      if (!consume) index += 1;
+      else if (part.length === chunk.length) this.chunks.shift();
+      else this.chunks[0] = chunk.subarray(part.length);
+    }
+    return joined;
   }
 }
 
 function isFrameKind(kind: number): kind is FrameKind {
   return kind >= FrameKind.head && kind <= FrameKind.end;
-}
-
-function concat(a: Uint8Array, b: Uint8Array): Uint8Array {
-  if (a.length === 0) return b;
-  const joined = new Uint8Array(a.length + b.length);
-  joined.set(a);
-  joined.set(b, a.length);
-  return joined;
 }
 
 /** The typed failure the host reports for an error of its Node client. */

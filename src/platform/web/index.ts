@@ -4,6 +4,7 @@ export {
   bridgeSecretHeader,
   describeFailure,
   encodeFrame,
+  encodeFrameHeader,
   encodeJsonFrame,
   failureToError,
   FrameDecoder,

@@ -2,7 +2,6 @@ import { version } from '../../../package.json';
 import type { PackageInfo } from '../ports';
 
 /** The version comes from the package; the build number from VITE_BUILD_NUMBER at build time. */
-export const webPackageInfo: PackageInfo = {
-  versionName: version,
-  buildNumber: import.meta.env.VITE_BUILD_NUMBER || '1',
-};
+export function webPackageInfo(): PackageInfo {
+  return { versionName: version, buildNumber: import.meta.env.VITE_BUILD_NUMBER || '1' };
+}

@@ -21,7 +21,7 @@ export function createWebPlatform(window: Window, options: WebPlatformOptions) {
   const settings = readHostPageSettings(window.document);
   const clock: Clock = systemClock;
   const log: DebugLog = { debug: (line) => console.debug(line) };
-  const packageInfo: PackageInfo = webPackageInfo;
+  const packageInfo: PackageInfo = webPackageInfo();
   const clipboard: Clipboard = browserClipboard(window.navigator);
   const urlLauncher: UrlLauncher = browserUrlLauncher(window);
   return {
