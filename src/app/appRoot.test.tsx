@@ -1,0 +1,124 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { useState } from 'react';
+import { describe, expect, it } from 'vitest';
+import { screenHarness } from '../testing/screenHarness';
+import { appLocale } from './appLocale';
+import { AppRoot } from './appRoot';
+import { localeProvider } from './localeProvider';
+import { useNavigator } from './navigationStack';
+import { useScriptText } from './useScriptText';
+
+function Counter({ label }: { readonly label: string }) {
+  const [count, setCount] = useState(0);
+  return <button onClick={() => setCount(count + 1)}>{`${label} ${count}`}</button>;
+}
+
+function Opener() {
+  const navigator = useNavigator();
+  const text = useScriptText();
+  return (
+    <>
+      <Counter label="home" />
+      <button onClick={() => void navigator.push(<PushedPage />)}>{text('打開', '打开')}</button>
+      <button onClick={() => void navigator.pushNamed('/search')}>search</button>
+    </>
+  );
+}
+
+function PushedPage() {
+  const navigator = useNavigator();
+  return (
+    <>
+      <Counter label="pushed" />
+      <button onClick={() => navigator.pop()}>back</button>
+    </>
+  );
+}
+
+async function renderApp(options: Parameters<typeof screenHarness>[0] = {}, tasks = { signedIn: [] as (() => void)[], always: [] as (() => void)[] }) {
+  const harness = await screenHarness(options);
+  render(
+    <AppRoot
+      store={harness.store}
+      tabs={{ home: <Opener />, favorites: <Counter label="favourites" /> }}
+      routes={{ '/search': () => <Counter label="search page" /> }}
+      firstFrameTasks={tasks}
+      browserWindow={window}
+    />,
+  );
+  return harness;
+}
+
+describe('AppRoot', () => {
+  it.each([
+    [['zh-Hans-CN'], '打开', '主页'],
+    [['zh-Hant-HK'], '打開', '主頁'],
+    [['en-US'], '打開', '主頁'],
+  ])('on a device in %j shows %s and the tab %s', async (locales, opener, homeTab) => {
+    await renderApp({ locales });
+    expect(screen.getByRole('button', { name: opener })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: homeTab })).toBeInTheDocument();
+  });
+
+  it('switches every text to Simplified at once when the language is chosen', async () => {
+    const harness = await renderApp({ locales: ['en-US'] });
+    act(() => harness.store.set(localeProvider, appLocale('zh', 'Hans')));
+    expect(screen.getByRole('button', { name: '打开' })).toBeInTheDocument();
+    expect(screen.getByRole('button', { name: '记录' })).toBeInTheDocument();
+  });
+
+  it('takes the stored language over the device', async () => {
+    await renderApp({ locales: ['zh-Hant-TW'], preferences: { language: 'zh-Hans' } });
+    expect(screen.getByRole('button', { name: '漫画' })).toBeInTheDocument();
+  });
+
+  it('keeps the pages below a pushed page mounted with their state, and the back button pops', async () => {
+    const user = userEvent.setup();
+    await renderApp();
+    await user.click(screen.getByRole('button', { name: 'home 0' }));
+    await user.click(screen.getByRole('button', { name: '打開' }));
+    await user.click(screen.getByRole('button', { name: 'pushed 0' }));
+    // The home page is hidden, not gone.
+    expect(screen.getByRole('button', { name: 'home 1', hidden: true })).toBeInTheDocument();
+    expect(screen.queryByRole('button', { name: 'home 1' })).toBeNull();
+
+    await user.click(screen.getByRole('button', { name: 'back' }));
+    expect(screen.getByRole('button', { name: 'home 1' })).toBeVisible();
+    expect(screen.queryByRole('button', { name: /pushed/, hidden: true })).toBeNull();
+  });
+
+  it("pops the top page on the browser's back", async () => {
+    const user = userEvent.setup();
+    await renderApp();
+    await user.click(screen.getByRole('button', { name: 'search' }));
+    expect(screen.getByRole('button', { name: 'search page 0' })).toBeInTheDocument();
+    act(() => window.history.back());
+    await waitFor(() => expect(screen.queryByRole('button', { name: /search page/, hidden: true })).toBeNull());
+    expect(screen.getByRole('button', { name: 'home 0' })).toBeInTheDocument();
+  });
+
+  it('keeps each tab alive while another is shown', async () => {
+    const user = userEvent.setup();
+    await renderApp();
+    await user.click(screen.getByRole('button', { name: '收藏' }));
+    await user.click(screen.getByRole('button', { name: 'favourites 0' }));
+    await user.click(screen.getByRole('button', { name: '主頁' }));
+    expect(screen.queryByRole('button', { name: 'favourites 1' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: '收藏' }));
+    expect(screen.getByRole('button', { name: 'favourites 1' })).toBeVisible();
+  });
+
+  it.each([
+    [false, ['update']],
+    [true, ['blocked', 'warnings', 'age', 'update']],
+  ])('signed in %s, the first frame starts %j', async (signedIn, started) => {
+    const calls: string[] = [];
+    const task = (name: string) => () => void calls.push(name);
+    await renderApp(
+      { signedIn },
+      { signedIn: [task('blocked'), task('warnings'), task('age')], always: [task('update')] },
+    );
+    expect(calls).toEqual(started);
+  });
+});

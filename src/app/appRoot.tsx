@@ -1,0 +1,90 @@
+// The app frame: theme from the seed colour in the chosen mode, e-ink adjustments, the
+// script of the interface texts, and the navigation stack with the home shell at its bottom.
+
+import { CssBaseline, useMediaQuery } from '@mui/material';
+import { ThemeProvider, createTheme } from '@mui/material/styles';
+import { Provider, useAtomValue, useSetAtom, useStore } from 'jotai/react';
+import type { createStore } from 'jotai/vanilla';
+import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { authStateProvider } from '../api/session';
+import { einkActiveProvider } from './eink';
+import { runFirstFrameTasks, noFirstFrameTasks, type FirstFrameTasks } from './firstFrameTasks';
+import { HomeShell, type HomeTabPages } from './homeShell';
+import { appLocalizationsProvider } from './localeProvider';
+import { MediaSettingsContext } from './mediaSettings';
+import { NavigationStack } from './navigation';
+import { NavigationStackView, type NamedRoutes } from './navigationStack';
+import { appThemeOptions } from './theme';
+import { brightnessFor, platformPrefersDarkProvider, themeModeProvider } from './themeMode';
+
+export const appTitle = 'Pelora Lite';
+
+type Store = ReturnType<typeof createStore>;
+
+export interface AppRootProps {
+  readonly store: Store;
+  readonly tabs?: HomeTabPages;
+  /** Pages opened by name; "/search" is the search screen. */
+  readonly routes?: NamedRoutes;
+  /** Started once the home shell's first frame is drawn; the signed-in loads only with a session. */
+  readonly firstFrameTasks?: FirstFrameTasks;
+  /** The window whose back button pops pages; the real one unless a test says otherwise. */
+  readonly browserWindow?: Window | null;
+}
+
+export function AppRoot({ store, ...frame }: AppRootProps) {
+  return (
+    <Provider store={store}>
+      <AppFrame {...frame} />
+    </Provider>
+  );
+}
+
+const noRoutes: NamedRoutes = {};
+
+function AppFrame({
+  tabs = {},
+  routes = noRoutes,
+  firstFrameTasks = noFirstFrameTasks,
+  browserWindow = typeof window === 'undefined' ? null : window,
+}: Omit<AppRootProps, 'store'>) {
+  const localizations = useAtomValue(appLocalizationsProvider);
+  const themeMode = useAtomValue(themeModeProvider);
+  const einkActive = useAtomValue(einkActiveProvider);
+  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
+  const prefersReducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  const setPlatformPrefersDark = useSetAtom(platformPrefersDarkProvider);
+  useEffect(() => setPlatformPrefersDark(prefersDark), [prefersDark, setPlatformPrefersDark]);
+
+  // With e-ink the flag is forced on; otherwise it is what the platform says.
+  const disableAnimations = einkActive || prefersReducedMotion;
+  const brightness = brightnessFor(themeMode, prefersDark);
+  const theme = useMemo(
+    () => createTheme(appThemeOptions({ brightness, einkActive, disableAnimations })),
+    [brightness, einkActive, disableAnimations],
+  );
+  const mediaSettings = useMemo(() => ({ disableAnimations }), [disableAnimations]);
+
+  const store = useStore();
+  // One stack for the life of the frame: a theme, script or e-ink change keeps every page.
+  const [stack] = useState(() => {
+    const signedIn = () => store.get(authStateProvider) === 'loggedIn';
+    return new NavigationStack<ReactNode>(
+      <HomeShell pages={tabs} onFirstFrame={() => runFirstFrameTasks(firstFrameTasks, signedIn())} />,
+    );
+  });
+
+  useEffect(() => {
+    document.title = appTitle;
+    document.documentElement.lang = localizations.script === 'simplified' ? 'zh-Hans' : 'zh-Hant';
+  }, [localizations]);
+
+  return (
+    <ThemeProvider theme={theme}>
+      <CssBaseline />
+      <MediaSettingsContext.Provider value={mediaSettings}>
+        <NavigationStackView stack={stack} routes={routes} {...(browserWindow ? { browserWindow } : {})} />
+      </MediaSettingsContext.Provider>
+    </ThemeProvider>
+  );
+}

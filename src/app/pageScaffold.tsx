@@ -1,0 +1,27 @@
+// A pushed page: an app bar with the back button and the title, and the body below it.
+
+import ArrowBack from '@mui/icons-material/ArrowBack';
+import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
+import type { ReactNode } from 'react';
+import { useNavigator } from './navigationStack';
+import { useScriptText } from './useScriptText';
+
+export function PageScaffold({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+  const navigator = useNavigator();
+  const text = useScriptText();
+  return (
+    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
+      <AppBar position="static">
+        <Toolbar sx={{ gap: 1 }}>
+          <IconButton edge="start" aria-label={text('返回', '返回')} onClick={() => navigator.pop()}>
+            <ArrowBack />
+          </IconButton>
+          <Typography component="h1" variant="h6" noWrap sx={{ fontSize: 22, fontWeight: 400 }}>
+            {title}
+          </Typography>
+        </Toolbar>
+      </AppBar>
+      <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>
+    </Box>
+  );
+}
