@@ -104,6 +104,7 @@ export async function serveRecorded(
   listener.on('connection', (tcp: Socket) => {
     connections += 1;
     tcpSockets.add(tcp);
+    tcp.setNoDelay(true); // as node's HTTP server does; the tee keeps it from doing so itself
     tcp.on('error', () => {});
     tcp.on('close', () => tcpSockets.delete(tcp));
   });
