@@ -4,6 +4,7 @@ import { base64, hex } from '@scure/base';
 import { describe, expect, it } from 'vitest';
 import { createPoolSigner, paperRelay, poolDocument } from '../testing/signedEnvelope';
 import { checkSignature, PoolVerificationException, verifyEnvelope } from './envelope';
+import { relayToJson } from './relay';
 
 const signer = createPoolSigner();
 const encode = (text: string) => new TextEncoder().encode(text);
@@ -99,6 +100,12 @@ describe('the pool document', () => {
   it('reads a null priority and label as absent and truncates numbers', () => {
     const [relay] = parse(poolDocument(1, [paperRelay('a', { priority: null, label: null, port: 8443.7 })])).relays;
     expect(relay).toEqual({ id: 'a', ip: '192.0.2.1', port: 8443, pin: paperRelay('a').pin });
+  });
+
+  it('writes a relay back with priority and label only when present', () => {
+    const [bare, full] = parse(poolDocument(1, [paperRelay('a', { priority: null }), paperRelay('b', { priority: 2, label: 'B' })])).relays;
+    expect(Object.keys(relayToJson(bare!))).toEqual(['id', 'ip', 'port', 'pin']);
+    expect(relayToJson(full!)).toMatchObject({ priority: 2, label: 'B' });
   });
 });
 
