@@ -1,0 +1,55 @@
+// The comics the reader blocked, mirrored in memory from the service. Blocking and unblocking
+// replace the set at once, so every list drops (or shows again) the comic on its next build;
+// the service's answer is not read and nothing is undone.
+
+import { atom } from 'jotai/vanilla';
+import { blockComicOperation, blockedComicIdsOperation, sendOperation, unblockComicOperation } from '../api/operations';
+import { mapBlockedComicIds } from '../api/records';
+import type { GraphQLClient } from '../api/transport/graphQLClient';
+import { graphQLClientProvider } from '../app/providers';
+
+export class BlockedComicsRepository {
+  constructor(private readonly client: GraphQLClient) {}
+
+  /** No data gives the empty set. */
+  async loadIds(): Promise<ReadonlySet<string>> {
+    const { data } = await sendOperation(this.client, blockedComicIdsOperation, undefined);
+    return mapBlockedComicIds(data);
+  }
+
+  async block(comicId: string): Promise<void> {
+    await sendOperation(this.client, blockComicOperation, { comicId });
+  }
+
+  async unblock(comicId: string): Promise<void> {
+    await sendOperation(this.client, unblockComicOperation, { comicId });
+  }
+}
+
+const replacedRepository = atom<BlockedComicsRepository | undefined>(undefined);
+
+export const blockedComicsRepositoryProvider = atom(
+  (get) => get(replacedRepository) ?? new BlockedComicsRepository(get(graphQLClientProvider)),
+  (_get, set, repository: BlockedComicsRepository) => set(replacedRepository, repository),
+);
+
+const blockedIds = atom<ReadonlySet<string>>(new Set<string>());
+
+/** Empty until loaded; every change is a new set. */
+export const blockedComicIdsProvider = atom((get) => get(blockedIds));
+
+export const loadBlocked = atom(null, async (get, set) => {
+  set(blockedIds, await get(blockedComicsRepositoryProvider).loadIds());
+});
+
+export const blockComic = atom(null, async (get, set, comicId: string) => {
+  set(blockedIds, new Set([...get(blockedIds), comicId]));
+  await get(blockedComicsRepositoryProvider).block(comicId);
+});
+
+export const unblockComic = atom(null, async (get, set, comicId: string) => {
+  const rest = new Set(get(blockedIds));
+  rest.delete(comicId);
+  set(blockedIds, rest);
+  await get(blockedComicsRepositoryProvider).unblock(comicId);
+});
