@@ -47,6 +47,8 @@ export interface DevserviceOptions {
   readonly ticketLifetimeMs?: number;
   readonly tokenLifetimeMs?: number;
   readonly log?: (line: string) => void;
+  /** Where the page and cover pictures live; defaults to the generated folder. Tests share one. */
+  readonly imagesDir?: string;
 }
 
 export interface DevserviceHandle {
@@ -100,7 +102,7 @@ export async function startDevservice(options: DevserviceOptions = {}): Promise<
 
   const secrets = loadOrCreateSecrets(dir);
   const index = new ComicIndex(loadOrCreateCatalogue(dir, catalogueSeed));
-  const library = new ImageLibrary(dir);
+  const library = new ImageLibrary(options.imagesDir ?? dir);
   library.prepare(index.data.comics.map((c) => c.id), progressLine(log));
   const imageLimit = options.imageLimit ?? 3000;
   const accounts = new AccountStore(dir, {
