@@ -13,7 +13,7 @@ import { answer } from '../src/testing/loopbackServer';
 import { startTlsServer } from '../src/testing/tlsServer';
 import { FixedLatencyProber, RecordingLog, ScriptedRefresher, memoryPreferences } from '../src/testing/relayManagerHarness';
 
-const socketRounds = 300;
+const socketRounds = 2_000;
 const memoryRounds = 50_000;
 const parallel = 16;
 
@@ -65,11 +65,24 @@ function relayRoute(relay: Relay, clientFactory: (relay: Relay) => HttpClient, d
   return { manager, client: new RoutingHttpClient(direct, slot) };
 }
 
-async function compare(label: string, direct: HttpClient, routed: HttpClient, directRequest: HttpRequest, routedRequest: HttpRequest, count: number, width: number) {
+/** Alternates the routes a few times and keeps each route's best run, so warm-up and noise do not favour one. */
+async function compare(
+  label: string,
+  direct: HttpClient,
+  routed: HttpClient,
+  directRequest: HttpRequest,
+  routedRequest: HttpRequest,
+  count: number,
+  width: number,
+) {
   await timeRequests(direct, directRequest, Math.ceil(count / 10), width);
   await timeRequests(routed, routedRequest, Math.ceil(count / 10), width);
-  const directMs = await timeRequests(direct, directRequest, count, width);
-  const routedMs = await timeRequests(routed, routedRequest, count, width);
+  let directMs = Infinity;
+  let routedMs = Infinity;
+  for (let repeat = 0; repeat < 3; repeat++) {
+    directMs = Math.min(directMs, await timeRequests(direct, directRequest, count, width));
+    routedMs = Math.min(routedMs, await timeRequests(routed, routedRequest, count, width));
+  }
   console.log(
     `${label}, ${count} requests, ${width} at a time: direct ${((directMs * 1000) / count).toFixed(1)} µs/request, ` +
       `relay route ${((routedMs * 1000) / count).toFixed(1)} µs/request, ratio ${(routedMs / directMs).toFixed(3)}`,
