@@ -14,7 +14,7 @@ import {
   type TestHandler,
   type TestServer,
 } from '../../testing/loopbackServer';
-import { startTlsServer } from '../../testing/tlsServer';
+import { startTlsServer, type TlsTestServer } from '../../testing/tlsServer';
 import { createNodeHttpClient } from './httpClient';
 
 const cleanups: (() => unknown)[] = [];
@@ -30,6 +30,12 @@ function client(pin?: string): HttpClient {
 
 async function server(handler: TestHandler): Promise<TestServer> {
   const started = await startLoopbackServer(handler);
+  cleanups.push(() => started.close());
+  return started;
+}
+
+async function tlsServer(handler: TestHandler): Promise<TlsTestServer> {
+  const started = await startTlsServer(handler);
   cleanups.push(() => started.close());
   return started;
 }
@@ -143,9 +149,15 @@ describe('failures are typed', () => {
     },
   ];
 
-  it.each(cases)('$name', async ({ handler, type, check }) => {
-    const site = await server(handler);
-    const failure = await client()
+  const transports = [
+    { transport: 'plain HTTP', start: server, pinOf: () => undefined },
+    { transport: 'pinned TLS', start: tlsServer, pinOf: (s: TestServer) => (s as TlsTestServer).certificate.pin },
+  ];
+  const table = transports.flatMap((transport) => cases.map((c) => ({ ...transport, ...c })));
+
+  it.each(table)('$transport: $name', async ({ start, pinOf, handler, type, check }) => {
+    const site = await start(handler);
+    const failure = await client(pinOf(site))
       .send(get(site.origin, { timeoutMs: 300 }))
       .then((response) => response.bytes())
       .then(
@@ -233,8 +245,7 @@ describe('abort and close', () => {
 
 describe('pinned TLS', () => {
   it('accepts the pinned certificate, sends no SNI to an IP and keeps the site name in Host', async () => {
-    const relay = await startTlsServer(answer(200, 'through relay'));
-    cleanups.push(() => relay.close());
+    const relay = await tlsServer(answer(200, 'through relay'));
     const http = client(relay.certificate.pin);
     const request = get(`${relay.origin}/api/query`, { headers: [['host', 'site.example']] });
     expect(await (await http.send(request)).text()).toBe('through relay');
@@ -245,15 +256,13 @@ describe('pinned TLS', () => {
   });
 
   it('sends SNI for a host name', async () => {
-    const relay = await startTlsServer(answer(200));
-    cleanups.push(() => relay.close());
+    const relay = await tlsServer(answer(200));
     await client(relay.certificate.pin).send(get(`https://localhost:${relay.port}/`));
     expect(relay.servernames).toEqual(['localhost']);
   });
 
   it('refuses a certificate one character off the pin without sending a byte, naming the pin it saw', async () => {
-    const relay = await startTlsServer(answer(200));
-    cleanups.push(() => relay.close());
+    const relay = await tlsServer(answer(200));
     const failure = await client(pinOffByOne(relay.certificate.pin))
       .send({ method: 'POST', url: `${relay.origin}/api/query`, headers: [], body: new Uint8Array(10) })
       .catch((e: unknown) => e);
@@ -265,8 +274,7 @@ describe('pinned TLS', () => {
   });
 
   it('without a pin trusts the system authorities only', async () => {
-    const relay = await startTlsServer(answer(200));
-    cleanups.push(() => relay.close());
+    const relay = await tlsServer(answer(200));
     await expect(client().send(get(relay.origin))).rejects.toBeInstanceOf(TlsError);
     expect(relay.received()).toHaveLength(0);
   });
