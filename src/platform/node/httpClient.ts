@@ -139,6 +139,8 @@ export function createNodeHttpClient(options: HttpClientOptions = {}, clock: Clo
           return;
         }
         finish();
+        // A kept-alive connection that the peer closed while idle fails before any answer:
+        // the call is made once more on a new connection, as browsers do.
         if (failure === undefined && mayRetryStale && req.reusedSocket && isStaleConnectionError(error)) {
           resolve(sendOnce(request, target, false));
           return;
