@@ -3,6 +3,8 @@
 import type { DebugLog, HttpClient, HttpResponse, PreferenceStore } from '../platform';
 import {
   EndpointManager,
+  chooseByLatency,
+  chooseByPriority,
   type EndpointPoolRefresher,
   type EndpointProber,
   type Relay,
@@ -10,13 +12,14 @@ import {
 } from '../network';
 import { ManualClock } from './manualClock';
 
-const absentPriority = 2 ** 30;
-
 export function relay(id: string, extra: Partial<Relay> = {}): Relay {
   return { id, ip: '127.0.0.1', port: 1, pin: `pin-${id}`, ...extra };
 }
 
-/** Probes answer with the latencies given; a test may hold a pass open with `hold`. */
+/**
+ * The standard probe pass and choice, with probes answering from the latency table; a
+ * test may hold a pass open with `hold`.
+ */
 export class FixedLatencyProber implements EndpointProber {
   passes = 0;
   hold: Promise<void> | undefined;
@@ -31,9 +34,7 @@ export class FixedLatencyProber implements EndpointProber {
     if (generation !== manager.probeGeneration) return;
     manager.latencies = measured;
     const usable = (r: Relay) => manager.health.isUsable(r.id);
-    const chosen =
-      this.chooseByLatency(manager.relays, measured, usable) ??
-      [...manager.relays].filter(usable).sort(byPriorityThenId)[0];
+    const chosen = chooseByLatency(manager.relays, measured, usable) ?? chooseByPriority(manager.relays, usable);
     if (chosen) {
       manager.activate(chosen);
       manager.setStatus('ready');
@@ -43,20 +44,7 @@ export class FixedLatencyProber implements EndpointProber {
     manager.notify();
   }
 
-  chooseByLatency(
-    relays: readonly Relay[],
-    latencies: ReadonlyMap<string, number>,
-    isUsable: (relay: Relay) => boolean,
-  ): Relay | undefined {
-    return relays
-      .filter((r) => latencies.has(r.id) && isUsable(r))
-      .sort((a, b) => latencies.get(a.id)! - latencies.get(b.id)! || byPriorityThenId(a, b))[0];
-  }
-}
-
-function byPriorityThenId(a: Relay, b: Relay): number {
-  const byPriority = (a.priority ?? absentPriority) - (b.priority ?? absentPriority);
-  return byPriority || (a.id < b.id ? -1 : a.id > b.id ? 1 : 0);
+  readonly chooseByLatency = chooseByLatency;
 }
 
 /** A manager-level refresh that adopts `nextRelays` once, when set. */
