@@ -202,11 +202,7 @@ export class EndpointManager {
     // The previous relay and its client stay in place until a new one is activated.
     this.setStatus('connecting');
     this.notify();
-    try {
-      await this.store.refreshPool(this);
-    } catch (error) {
-      this.log.debug(`[Relay] pool refresh during rotation failed: ${String(error)}`);
-    }
+    await this.store.refreshPool(this);
     await this.prober.probeAndSelect(this);
   }
 }
