@@ -16,7 +16,7 @@ export interface AppBuild {
 export async function buildApp(root: string, outDir: string): Promise<AppBuild> {
   if (await isUpToDate(root, outDir)) return { outDir, built: false };
   const { build } = await import('vite');
-  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true } });
+  await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 } });
   await mkdir(outDir, { recursive: true });
   await writeFile(join(outDir, stampFile), new Date().toISOString());
   return { outDir, built: true };

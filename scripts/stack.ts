@@ -1,0 +1,68 @@
+// The devservice and the host together: what `npm start`, the browser tests and the
+// start-up benchmark run. The host serves the devservice's generated assets before the
+// committed ones, so the page reads this run's settings and seed pool.
+
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { startDevservice, type DevserviceHandle, type DevserviceOptions } from '../devservice';
+import { buildApp, startHost, type RunningHost } from '../host';
+import { createNodeHttpClient } from '../src/platform/node';
+
+export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
+
+export interface StackOptions {
+  /** Where the built app goes; dist/ by default. */
+  readonly outDir?: string;
+  readonly hostPort?: number;
+  readonly devservice?: DevserviceOptions;
+  readonly china?: boolean;
+  /** Progress and service lines. */
+  readonly log?: (line: string) => void;
+  /** One line per bridge call (method, address without query, outcome). */
+  readonly bridgeLog?: (line: string) => void;
+}
+
+export interface RunningStack {
+  readonly devservice: DevserviceHandle;
+  readonly host: RunningHost;
+  close(): Promise<void>;
+}
+
+export async function startStack(options: StackOptions = {}): Promise<RunningStack> {
+  const log = options.log ?? (() => undefined);
+  const outDir = options.outDir ?? join(repoRoot, 'dist');
+
+  log('[start] building the app');
+  const build = await buildApp(repoRoot, outDir);
+  log(build.built ? `[start] built into ${relative(outDir)}` : '[start] the app is up to date');
+
+  log('[start] preparing and starting the devservice (the first run makes its keys, catalogue and images)');
+  const devservice = await startDevservice({ log, ...options.devservice });
+
+  let host: RunningHost;
+  try {
+    host = await startHost({
+      port: options.hostPort ?? 0,
+      distDir: outDir,
+      assetDirs: [dirname(devservice.envFile), join(repoRoot, 'assets')],
+      httpClientFactory: createNodeHttpClient,
+      china: options.china ?? false,
+      ...(options.bridgeLog ? { log: options.bridgeLog } : {}),
+    });
+  } catch (error) {
+    await devservice.close();
+    throw error;
+  }
+  return {
+    devservice,
+    host,
+    close: async () => {
+      await host.close();
+      await devservice.close();
+    },
+  };
+}
+
+function relative(path: string): string {
+  return path.startsWith(repoRoot) ? path.slice(repoRoot.length) : path;
+}
