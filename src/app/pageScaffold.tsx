@@ -6,7 +6,14 @@ import type { ReactNode } from 'react';
 import { useNavigator } from './navigationStack';
 import { useScriptText } from './useScriptText';
 
-export function PageScaffold({ title, children }: { readonly title: string; readonly children: ReactNode }) {
+export interface PageScaffoldProps {
+  readonly title: string;
+  /** Buttons at the end of the app bar. */
+  readonly actions?: ReactNode;
+  readonly children: ReactNode;
+}
+
+export function PageScaffold({ title, actions, children }: PageScaffoldProps) {
   const navigator = useNavigator();
   const text = useScriptText();
   return (
@@ -16,9 +23,10 @@ export function PageScaffold({ title, children }: { readonly title: string; read
           <IconButton edge="start" aria-label={text('返回', '返回')} onClick={() => navigator.pop()}>
             <ArrowBack />
           </IconButton>
-          <Typography component="h1" variant="h6" noWrap sx={{ fontSize: 22, fontWeight: 400 }}>
+          <Typography component="h1" variant="h6" noWrap sx={{ fontSize: 22, fontWeight: 400, flex: 1, minWidth: 0 }}>
             {title}
           </Typography>
+          {actions}
         </Toolbar>
       </AppBar>
       <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>{children}</Box>
