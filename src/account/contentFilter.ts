@@ -8,8 +8,8 @@ import {
   contentSexyMaxPreference,
   contentTypePreference,
   type ContentType,
-} from '../app/preferenceKeys';
-import { sharedPreferencesProvider } from '../app/providers';
+  sharedPreferencesProvider,
+} from '../app';
 import type { PreferenceStore } from '../platform';
 import { contentPreferencesRepositoryProvider } from './contentPreferencesRepository';
 

@@ -1,0 +1,141 @@
+// One cover card of the comic grid. The whole card is one touch target: a tap reveals a
+// blurred card, or else opens the comic; a long press offers to block it.
+
+import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
+import MenuBook from '@mui/icons-material/MenuBook';
+import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
+import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
+import { Box, ButtonBase, Typography } from '@mui/material';
+import { alpha } from '@mui/material/styles';
+import { statusLabel, type Comic } from '../api/records';
+import { useScriptText } from '../app';
+import { CoverImage } from './coverImage';
+import { FitWidth } from './fitWidth';
+import { formatCompactCount } from './formatCompactCount';
+import { useLongPress } from './useLongPress';
+
+export interface ComicCardProps {
+  readonly comic: Comic;
+  readonly blurred: boolean;
+  readonly onReveal: () => void;
+  readonly onOpen: () => void;
+  readonly onLongPress: () => void;
+}
+
+const badgeText = { fontSize: 10, lineHeight: '14px' } as const;
+
+export function ComicCard({ comic, blurred, onReveal, onOpen, onLongPress }: ComicCardProps) {
+  const text = useScriptText();
+  const press = useLongPress(onLongPress);
+  const latest = comic.lastChapterUpdate;
+
+  return (
+    <ButtonBase
+      {...press.handlers}
+      onClick={(event) => {
+        if (press.consumeClick()) return;
+        event.preventDefault();
+        if (blurred) onReveal();
+        else onOpen();
+      }}
+      onContextMenu={(event) => {
+        // A long press on a phone, a right click or the menu key elsewhere.
+        event.preventDefault();
+        if (!press.firedRecently()) onLongPress();
+      }}
+      aria-label={comic.title}
+      sx={{
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'stretch',
+        justifyContent: 'flex-start',
+        textAlign: 'start',
+        width: '100%',
+        height: '100%',
+        borderRadius: 2,
+        WebkitTouchCallout: 'none',
+        userSelect: 'none',
+      }}
+    >
+      <Box sx={{ position: 'relative', width: '100%', aspectRatio: '3 / 4', borderRadius: '8px', overflow: 'hidden', isolation: 'isolate' }}>
+        <CoverImage url={comic.imageUrl} />
+        <Box
+          sx={{
+            position: 'absolute', top: 4, left: 4, px: '6px', borderRadius: '4px',
+            bgcolor: 'rgba(0, 0, 0, 0.54)', color: '#fff', maxWidth: 'calc(100% - 8px)',
+          }}
+        >
+          <Typography component="span" noWrap sx={{ ...badgeText, display: 'block' }}>
+            {statusLabel(comic.status, text)}
+          </Typography>
+        </Box>
+        {latest ? (
+          <Box
+            data-testid="latest-chapter-badge"
+            sx={(theme) => ({
+              position: 'absolute', top: 4, right: 4, px: '5px', borderRadius: '6px',
+              display: 'flex', alignItems: 'center', gap: '2px',
+              bgcolor: alpha(theme.palette.scheme.primary, 0.92), color: 'scheme.onPrimary',
+            })}
+          >
+            <MenuBook sx={{ fontSize: 10 }} />
+            <Typography component="span" noWrap sx={{ ...badgeText, fontWeight: 600 }}>
+              {latest}
+              {text(' 話', ' 话')}
+            </Typography>
+          </Box>
+        ) : null}
+        {blurred ? (
+          <Box
+            data-key="warn-reveal-overlay"
+            data-testid="warn-reveal-overlay"
+            onClick={(event) => {
+              // The card's own handler would reveal as well; this keeps it to one call.
+              event.stopPropagation();
+              if (press.consumeClick()) return;
+              onReveal();
+            }}
+            sx={{
+              position: 'absolute', inset: 0,
+              backdropFilter: 'blur(12px)', WebkitBackdropFilter: 'blur(12px)',
+              bgcolor: 'rgba(0, 0, 0, 0.45)', color: '#fff',
+              display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '6px',
+              textAlign: 'center', px: 1,
+            }}
+          >
+            <VisibilityOffOutlined sx={{ fontSize: 28 }} />
+            <Typography component="span" sx={{ fontSize: 12 }}>
+              {text('內容警示 · 點擊顯示', '内容警示 · 点击显示')}
+            </Typography>
+          </Box>
+        ) : null}
+      </Box>
+      <Typography
+        component="span"
+        variant="body2"
+        sx={{
+          mt: '4px', fontWeight: 500, lineHeight: 1.3, color: 'text.primary',
+          display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2,
+          overflow: 'hidden', textOverflow: 'ellipsis', overflowWrap: 'anywhere',
+        }}
+      >
+        {comic.title}
+      </Typography>
+      <CountsRow views={comic.views} favorites={comic.favoriteCount} />
+    </ButtonBase>
+  );
+}
+
+function CountsRow({ views, favorites }: { readonly views: number; readonly favorites: number }) {
+  const count = { fontSize: 12, lineHeight: '16px' } as const;
+  return (
+    <Box sx={{ mt: '2px', color: 'text.secondary', width: '100%' }}>
+      <FitWidth>
+        <VisibilityOutlined sx={{ fontSize: 12 }} />
+        <Typography component="span" sx={{ ...count, ml: '2px' }}>{formatCompactCount(views)}</Typography>
+        <FavoriteBorder sx={{ fontSize: 12, ml: 1 }} />
+        <Typography component="span" sx={{ ...count, ml: '2px' }}>{formatCompactCount(favorites)}</Typography>
+      </FitWidth>
+    </Box>
+  );
+}

@@ -1,0 +1,76 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { JsonFields, parseComic, type Comic } from '../api/records';
+import { comicJson } from '../testing/comicJson';
+import { screenHarness } from '../testing/screenHarness';
+import { ComicGrid, type ComicGridProps } from './comicGrid';
+
+const comics: Comic[] = ['1', '2', '3', '4'].map((id) => parseComic(JsonFields.of(comicJson(id), id)));
+
+// jsdom lays nothing out: the grid's box and its content get the sizes a test gives them.
+let box = { width: 412, height: 800, content: 800 };
+beforeEach(() => {
+  box = { width: 412, height: 800, content: 800 };
+  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => box.width);
+  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => box.height);
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(() => box.content);
+});
+afterEach(() => vi.restoreAllMocks());
+
+async function renderGrid(props: Partial<ComicGridProps> = {}) {
+  const handlers = { onReveal: vi.fn(), onOpen: vi.fn(), onBlock: vi.fn(), onLoadMore: vi.fn() };
+  const harness = await screenHarness();
+  harness.render(
+    <ComicGrid comics={comics} blurredIds={new Set(['2'])} hasMore isLoading={false} hasError={false} {...handlers} {...props} />,
+  );
+  return handlers;
+}
+
+describe('ComicGrid', () => {
+  it('draws one card per comic, blurring only the blurred ids', async () => {
+    await renderGrid();
+    expect(screen.getAllByRole('button', { name: /^漫畫/ })).toHaveLength(4);
+    expect(screen.getAllByTestId('warn-reveal-overlay')).toHaveLength(1);
+    expect(screen.getByRole('button', { name: '漫畫 2' })).toContainElement(screen.getByTestId('warn-reveal-overlay'));
+  });
+
+  it('draws nothing at zero width', async () => {
+    box.width = 0;
+    const { onLoadMore } = await renderGrid();
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    expect(onLoadMore).not.toHaveBeenCalled();
+  });
+
+  it.each([
+    ['when nothing stops it', {}, 1],
+    ['after an error', { hasError: true }, 0],
+    ['while loading', { isLoading: true }, 0],
+    ['at the end of the list', { hasMore: false }, 0],
+  ])('fills a short screen %s', async (_case, props, requests) => {
+    const { onLoadMore } = await renderGrid(props);
+    expect(onLoadMore).toHaveBeenCalledTimes(requests);
+  });
+
+  it('asks for the next page when scrolled within 300 px of the end, even after an error', async () => {
+    box.content = 2000;
+    const { onLoadMore } = await renderGrid({ hasError: true });
+    const grid = screen.getByTestId('comic-grid');
+    grid.scrollTop = 899;
+    fireEvent.scroll(grid);
+    expect(onLoadMore).not.toHaveBeenCalled();
+    grid.scrollTop = 900;
+    fireEvent.scroll(grid);
+    expect(onLoadMore).toHaveBeenCalledTimes(1);
+  });
+
+  it('offers blocking on a long press and blocks once the sheet has closed', async () => {
+    const { onBlock, onOpen } = await renderGrid({ hasMore: false });
+    fireEvent.contextMenu(screen.getByRole('button', { name: '漫畫 3' }));
+    const block = await screen.findByRole('button', { name: /封鎖此漫畫/ });
+    expect(block).toHaveTextContent('漫畫 3');
+    await act(async () => fireEvent.click(block));
+    await waitFor(() => expect(screen.queryByRole('button', { name: /封鎖此漫畫/ })).toBeNull());
+    expect(onBlock).toHaveBeenCalledWith(comics[2]);
+    expect(onOpen).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,142 @@
+// The one grid of cover cards every comic list uses. It keeps no list state of its own: the
+// embedding list supplies the comics, which to blur, and the paging flags, and it is
+// asked for the next page when the reader nears the end or the page is too short to scroll.
+
+import Block from '@mui/icons-material/Block';
+import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import type { Comic } from '../api/records';
+import { useScriptText } from '../app';
+import { ComicCard } from './comicCard';
+import { cellAspect, cellWidth, columnCount, gridGap, nearEnd } from './gridColumns';
+
+export interface ComicGridProps {
+  readonly comics: readonly Comic[];
+  readonly blurredIds: ReadonlySet<string>;
+  readonly onReveal: (comicId: string) => void;
+  readonly onOpen: (comic: Comic) => void;
+  readonly onBlock: (comic: Comic) => void;
+  readonly onLoadMore: () => void;
+  readonly hasMore: boolean;
+  readonly isLoading: boolean;
+  readonly hasError: boolean;
+}
+
+const sidePadding = 12;
+
+export function ComicGrid(props: ComicGridProps) {
+  const { comics, blurredIds, onReveal, onOpen, onBlock, onLoadMore, hasMore, isLoading, hasError } = props;
+  const text = useScriptText();
+  const scroller = useRef<HTMLDivElement>(null);
+  const width = useContentWidth(scroller);
+  const [blockCandidate, setBlockCandidate] = useState<Comic>();
+
+  const columns = columnCount(width);
+  const cell = width > 0 ? cellWidth(width, columns) : 0;
+  const rowHeight = cell / cellAspect + gridGap;
+  const rows = Math.ceil(comics.length / columns);
+
+  const virtualizer = useVirtualizer({
+    count: width > 0 ? rows : 0,
+    getScrollElement: () => scroller.current,
+    estimateSize: () => rowHeight,
+    overscan: 2,
+    paddingStart: gridGap,
+    paddingEnd: gridGap,
+    initialRect: { width: 0, height: 1000 },
+  });
+  useEffect(() => virtualizer.measure(), [rowHeight, virtualizer]);
+
+  // A first page too short to scroll asks for the next one, until the grid can scroll; after
+  // an error only scrolling asks again.
+  // Checked after each change of what the list gives, not after the grid's own re-measuring.
+  useEffect(() => {
+    const element = scroller.current;
+    if (hasError || !element || width <= 0 || element.clientHeight <= 0) return;
+    if (element.scrollHeight - element.clientHeight <= 0 && hasMore && !isLoading) onLoadMore();
+  }, [comics, hasMore, isLoading, hasError, width, onLoadMore]);
+
+  return (
+    <Box
+      ref={scroller}
+      data-testid="comic-grid"
+      onScroll={(event) => {
+        const element = event.currentTarget;
+        if (hasMore && !isLoading && nearEnd(element.scrollTop, element.scrollHeight, element.clientHeight)) onLoadMore();
+      }}
+      sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', px: `${sidePadding}px` }}
+    >
+      {width > 0 && (
+        <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+          {virtualizer.getVirtualItems().map((row) => (
+            <Box
+              key={row.key}
+              sx={{
+                position: 'absolute', top: 0, left: 0, width: '100%', height: rowHeight - gridGap,
+                transform: `translateY(${row.start}px)`,
+                display: 'grid', gridTemplateColumns: `repeat(${columns}, ${cell}px)`, columnGap: `${gridGap}px`,
+              }}
+            >
+              {comics.slice(row.index * columns, row.index * columns + columns).map((comic) => (
+                <Box key={comic.id} sx={{ minWidth: 0, overflow: 'hidden' }}>
+                  <ComicCard
+                    comic={comic}
+                    blurred={blurredIds.has(comic.id)}
+                    onReveal={() => onReveal(comic.id)}
+                    onOpen={() => onOpen(comic)}
+                    onLongPress={() => setBlockCandidate(comic)}
+                  />
+                </Box>
+              ))}
+            </Box>
+          ))}
+        </Box>
+      )}
+      <Drawer
+        anchor="bottom"
+        open={blockCandidate !== undefined}
+        onClose={() => setBlockCandidate(undefined)}
+        slotProps={{ paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, pb: 'env(safe-area-inset-bottom)', bgcolor: 'scheme.surfaceContainerLow' } } }}
+      >
+        <List sx={{ pt: 2 }}>
+          <ListItemButton
+            onClick={() => {
+              const comic = blockCandidate;
+              setBlockCandidate(undefined);
+              if (comic) onBlock(comic);
+            }}
+          >
+            <ListItemIcon>
+              <Block />
+            </ListItemIcon>
+            <ListItemText
+              primary={text('封鎖此漫畫', '封锁此漫画')}
+              secondary={blockCandidate?.title}
+              slotProps={{ secondary: { noWrap: true } }}
+            />
+          </ListItemButton>
+        </List>
+      </Drawer>
+    </Box>
+  );
+}
+
+/** The width inside the grid's side padding, kept current as the window or pane resizes. */
+function useContentWidth(ref: React.RefObject<HTMLDivElement | null>): number {
+  const [width, setWidth] = useState(0);
+  useLayoutEffect(() => {
+    const element = ref.current;
+    if (!element) return;
+    const measure = () => setWidth(Math.max(0, element.clientWidth - 2 * sidePadding));
+    measure();
+    if (typeof ResizeObserver === 'undefined') {
+      window.addEventListener('resize', measure);
+      return () => window.removeEventListener('resize', measure);
+    }
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    return () => observer.disconnect();
+  }, [ref]);
+  return width;
+}

@@ -1,0 +1,73 @@
+// A cover picture from the cover cache: a plain box while it loads, a broken-image icon when
+// it fails, the picture fading in once decoded.
+
+import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
+import { Box } from '@mui/material';
+import { useAtomValue } from 'jotai/react';
+import { useEffect, useState } from 'react';
+import { useMediaSettings, imageCachesProvider } from '../app';
+
+type CoverState =
+  | { readonly kind: 'loading' }
+  | { readonly kind: 'shown'; readonly src: string }
+  | { readonly kind: 'failed' };
+
+export function CoverImage({ url, alt = '' }: { readonly url: string; readonly alt?: string }) {
+  const cache = useAtomValue(imageCachesProvider).cover;
+  const { disableAnimations } = useMediaSettings();
+  // Each outcome is tagged with its address, so a card given another comic starts as loading.
+  const [outcome, setOutcome] = useState<{ readonly url: string; readonly state: CoverState }>();
+  const [decodedSrc, setDecodedSrc] = useState<string>();
+  const state: CoverState = outcome?.url === url ? outcome.state : { kind: 'loading' };
+  const decoded = state.kind === 'shown' && decodedSrc === state.src;
+  const setState = (next: CoverState) => setOutcome({ url, state: next });
+
+  useEffect(() => {
+    let objectUrl: string | undefined;
+    let current = true;
+    cache.getFile({ url }).then(
+      (bytes) => {
+        if (!current) return;
+        objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+        setOutcome({ url, state: { kind: 'shown', src: objectUrl } });
+      },
+      () => {
+        if (current) setOutcome({ url, state: { kind: 'failed' } });
+      },
+    );
+    return () => {
+      current = false;
+      if (objectUrl) URL.revokeObjectURL(objectUrl);
+    };
+  }, [cache, url]);
+
+  return (
+    <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'scheme.surfaceContainerHighest' }}>
+      {state.kind === 'failed' && (
+        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: 'scheme.onSurfaceVariant' }}>
+          <BrokenImageOutlined data-testid="cover-broken" />
+        </Box>
+      )}
+      {state.kind === 'shown' && (
+        <Box
+          component="img"
+          src={state.src}
+          alt={alt}
+          decoding="async"
+          draggable={false}
+          onLoad={() => setDecodedSrc(state.src)}
+          onError={() => setState({ kind: 'failed' })}
+          sx={{
+            position: 'absolute',
+            inset: 0,
+            width: '100%',
+            height: '100%',
+            objectFit: 'cover',
+            opacity: decoded ? 1 : 0,
+            transition: disableAnimations ? 'none' : decoded ? 'opacity 500ms ease-in' : 'opacity 1000ms ease-out',
+          }}
+        />
+      )}
+    </Box>
+  );
+}

@@ -1,0 +1,22 @@
+/** Widest a grid column may be, in logical pixels. */
+export const maxColumnWidth = 160;
+/** Between rows and between columns. */
+export const gridGap = 8;
+/** Width:height of a grid cell. */
+export const cellAspect = 0.56;
+
+/** The smallest column count that keeps every column at most 160 wide. */
+export function columnCount(width: number): number {
+  return Math.max(1, Math.ceil((width + gridGap) / (maxColumnWidth + gridGap)));
+}
+
+export function cellWidth(width: number, columns: number): number {
+  return (width - (columns - 1) * gridGap) / columns;
+}
+
+/** Distance from the end within which scrolling asks for the next page. */
+export const loadMoreThreshold = 300;
+
+export function nearEnd(scrollTop: number, scrollHeight: number, clientHeight: number): boolean {
+  return scrollTop >= scrollHeight - clientHeight - loadMoreThreshold;
+}
