@@ -3,6 +3,7 @@
 
 import { atom, createStore, type WritableAtom } from 'jotai/vanilla';
 import { createGraphQLClient, graphQLEndpoint, type TransportRouting } from '../api/transport';
+import type { GraphQLClient } from '../api/transport/graphQLClient';
 import type { EndpointManager, EndpointManagerSlot, ImageCaches } from '../network';
 import { currentEndpointManager, RoutingHttpClient } from '../network';
 import type { PreferenceStore } from '../platform';
@@ -45,15 +46,23 @@ export const endpointSlotProvider = atom<EndpointManagerSlot>(currentEndpointMan
 
 export const tokenStoreProvider = atom((get) => new TokenStore(get(sharedPreferencesProvider)));
 
-export const graphQLClientProvider = atom((get) => {
-  const platform = get(platformProvider);
-  return createGraphQLClient({
-    endpoint: graphQLEndpoint(siteOrigin()),
-    http: new RoutingHttpClient(platform.httpClientFactory(), get(endpointSlotProvider)),
-    routing: get(transportRoutingProvider),
-    countryCode: get(countryCodeProvider),
-    tokens: get(tokenStoreProvider),
-    refreshSession: get(sessionRefreshProvider),
-    clock: platform.clock,
-  });
-});
+/** Screen tests put a client over canned answers in place of the transport. */
+const replacedGraphQLClient = atom<GraphQLClient | undefined>(undefined);
+
+export const graphQLClientProvider = atom(
+  (get): GraphQLClient => {
+    const replaced = get(replacedGraphQLClient);
+    if (replaced) return replaced;
+    const platform = get(platformProvider);
+    return createGraphQLClient({
+      endpoint: graphQLEndpoint(siteOrigin()),
+      http: new RoutingHttpClient(platform.httpClientFactory(), get(endpointSlotProvider)),
+      routing: get(transportRoutingProvider),
+      countryCode: get(countryCodeProvider),
+      tokens: get(tokenStoreProvider),
+      refreshSession: get(sessionRefreshProvider),
+      clock: platform.clock,
+    });
+  },
+  (_get, set, client: GraphQLClient) => set(replacedGraphQLClient, client),
+);
