@@ -44,10 +44,6 @@ export class ContentPreferencesRepository {
   }
 }
 
-const replacedRepository = atom<ContentPreferencesRepository | undefined>(undefined);
-
-/** Over the app's GraphQL client unless a test puts one over its own client in place. */
 export const contentPreferencesRepositoryProvider = atom(
-  (get) => get(replacedRepository) ?? new ContentPreferencesRepository(get(graphQLClientProvider)),
-  (_get, set, repository: ContentPreferencesRepository) => set(replacedRepository, repository),
+  (get) => new ContentPreferencesRepository(get(graphQLClientProvider)),
 );

@@ -5,14 +5,14 @@
 import { createRoot } from 'react-dom/client';
 import { createWebPlatform } from '../platform/web';
 import type { AppPlatform } from './appPlatform';
-import { AppRoot } from './appRoot';
+import { PeloraApp } from './peloraApp';
 import { main } from './main';
 import { tokenPreference } from './preferenceKeys';
 
 async function start(): Promise<void> {
   const platform: AppPlatform = createWebPlatform(window, { secretPreferenceKeys: [tokenPreference.key] });
   const root = createRoot(document.getElementById('root')!);
-  await main(platform, { render: (store) => root.render(<AppRoot store={store} />) });
+  await main(platform, { render: (store) => root.render(<PeloraApp store={store} />) });
 }
 
 start().then(

@@ -6,12 +6,11 @@ import { render } from '@testing-library/react';
 import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import type { ReactNode } from 'react';
-import { ContentPreferencesRepository, contentPreferencesRepositoryProvider } from '../account/contentPreferencesRepository';
 import { authRepositoryProvider, type AuthRepository } from '../api/session';
 import type { AppPlatform } from '../app/appPlatform';
 import { NavigationStack } from '../app/navigation';
 import { NavigationStackView } from '../app/navigationStack';
-import { imageCachesProvider, platformProvider, sharedPreferencesProvider } from '../app/providers';
+import { graphQLClientProvider, imageCachesProvider, platformProvider, sharedPreferencesProvider } from '../app/providers';
 import { appThemeOptions } from '../app/theme';
 import type { ImageCaches } from '../network';
 import type { DeviceInfo, PreferenceStore } from '../platform';
@@ -79,7 +78,7 @@ export async function screenHarness(options: ScreenHarnessOptions = {}): Promise
   store.set(platformProvider, platform);
   store.set(sharedPreferencesProvider, preferences);
   store.set(imageCachesProvider, caches);
-  store.set(contentPreferencesRepositoryProvider, new ContentPreferencesRepository(graphQL));
+  store.set(graphQLClientProvider, graphQL);
   // The session state starts from whether a token is stored; nothing else is asked of it here.
   const session = { isLoggedIn: () => options.signedIn ?? false } as Partial<AuthRepository>;
   store.set(authRepositoryProvider, session as AuthRepository);
