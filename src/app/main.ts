@@ -4,11 +4,13 @@ import { createStore } from 'jotai/vanilla';
 import { ApiClient, AuthRepository, authSession } from '../api/session';
 import {
   buildEndpointManager,
+  connectivityMonitorOptionsProvider,
   createEscalateToRelay,
   currentEndpointManager,
   ImageCaches,
   initialize,
   isDirectPathReset,
+  refreshAndReselect,
   RoutingHttpClient,
   type EndpointManagerSlot,
   type RelayBuildDependencies,
@@ -75,6 +77,14 @@ export async function main(platform: AppPlatform, options: StartOptions): Promis
   const tokenStore = new TokenStore(preferences);
   const apiClient = new ApiClient(new RoutingHttpClient(platform.httpClientFactory(), slot), tokenStore, siteOrigin(), platform.clock);
 
+  // One escalation for the whole run: the transport and the connectivity monitor share its single flight.
+  const escalateToRelay = createEscalateToRelay({
+    slot,
+    buildEndpointManager: () => buildEndpointManager(relayDependencies),
+    initialize,
+    log: platform.log,
+  });
+
   const store = createStore();
   store.set(platformProvider, platform);
   store.set(endpointSlotProvider, slot);
@@ -82,12 +92,16 @@ export async function main(platform: AppPlatform, options: StartOptions): Promis
   store.set(transportRoutingProvider, {
     isRelayRouteActive: () => slot.manager !== undefined,
     isDirectPathReset,
-    escalateToRelay: createEscalateToRelay({
-      slot,
-      buildEndpointManager: () => buildEndpointManager(relayDependencies),
-      initialize,
-      log: platform.log,
-    }),
+    escalateToRelay,
+  });
+  // The monitor itself starts only when a screen first watches it.
+  store.set(connectivityMonitorOptionsProvider, {
+    siteOrigin,
+    createClient: () => new RoutingHttpClient(platform.httpClientFactory(), slot),
+    clock: platform.clock,
+    slot,
+    escalateToRelay,
+    refreshAndReselect,
   });
   store.set(sessionRefreshProvider, authSession(store).refreshSession);
 
