@@ -1,0 +1,61 @@
+// The browser test harness: the devservice and the host on free ports, Debian's Chromium
+// in a phone viewport, screenshots in test-results/. Every browser test file starts one
+// with `startBrowserStack()` in beforeAll and closes it in afterAll.
+
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { repoRoot, startStack, type RunningStack } from '../../scripts/stack';
+import { launchChromium, openPhonePage } from './chromium';
+
+export { saveScreenshot } from './chromium';
+
+export interface BrowserStack extends RunningStack {
+  readonly browser: Browser;
+  /** The host's line for each bridge call so far, e.g. "[bridge] POST https://…/api/query (pinned) → 200 in 3 ms". */
+  readonly bridgeCalls: readonly string[];
+  /** Opens the app in a fresh phone-sized context; page errors are collected in `errors`. */
+  openApp(): Promise<{ page: Page; errors: string[] }>;
+}
+
+const testOutput = join(repoRoot, 'test-results');
+
+export async function startBrowserStack(options: { china?: boolean } = {}): Promise<BrowserStack> {
+  const bridgeCalls: string[] = [];
+  const stack = await startStack({
+    outDir: join(testOutput, 'app'),
+    china: options.china ?? false,
+    // A folder of the tests' own, so a running `npm start` keeps its settings file.
+    devservice: { dir: join(testOutput, 'devservice'), ports: { service: 0, channels: 0, relays: [0, 0, 0] }, log: () => undefined },
+    bridgeLog: (line) => bridgeCalls.push(line),
+  });
+  let browser: Browser;
+  try {
+    browser = await launchChromium();
+  } catch (error) {
+    await stack.close();
+    throw error;
+  }
+  return {
+    ...stack,
+    browser,
+    bridgeCalls,
+    async openApp() {
+      const errors: string[] = [];
+      const page = await openPhonePage(browser, 'about:blank');
+      page.on('pageerror', (error) => errors.push(error.message));
+      await page.goto(`${stack.host.origin}/`);
+      return { page, errors };
+    },
+    async close() {
+      await browser.close();
+      await stack.close();
+    },
+  };
+}
+
+/** Waits until the page's start-up finished, and fails with its message if it failed. */
+export async function waitForStartup(page: Page): Promise<void> {
+  await page.waitForFunction(() => document.documentElement.dataset.startup !== undefined, undefined, { timeout: 30_000 });
+  const outcome = await page.evaluate(() => document.documentElement.dataset.startup);
+  if (outcome !== 'done') throw new Error(`start-up failed in the browser: ${await page.innerText('body')}`);
+}

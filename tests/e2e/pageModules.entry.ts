@@ -1,0 +1,4 @@
+// What browser tests may call inside the page, as `window.peloraTestModules`.
+export { bridgeHttpClientFactory, cacheStorageImageCacheFactory, readHostPageSettings } from '../../src/platform/web';
+
+export type PeloraTestModules = typeof import('./pageModules.entry');

@@ -1,0 +1,27 @@
+// Puts the app's own browser adapters into a test page, so browser tests exercise the real
+// code in Chromium (Cache Storage, fetch streaming) rather than a copy of it.
+
+import { fileURLToPath } from 'node:url';
+import type { Page } from 'playwright-core';
+import { build } from 'vite';
+
+const entry = fileURLToPath(new URL('./pageModules.entry.ts', import.meta.url));
+let bundled: Promise<string> | undefined;
+
+async function bundle(): Promise<string> {
+  const output = await build({
+    configFile: false,
+    logLevel: 'silent',
+    build: { write: false, minify: false, lib: { entry, formats: ['iife'], name: 'peloraTestModules' } },
+  });
+  const first = (Array.isArray(output) ? output[0] : output) as { output: { type: string; code?: string }[] };
+  const chunk = first.output.find((item) => item.type === 'chunk');
+  if (!chunk?.code) throw new Error('bundling the page modules gave no code');
+  return chunk.code;
+}
+
+/** Afterwards the page has `window.peloraTestModules` (see pageModules.entry.ts). */
+export async function addPageModules(page: Page): Promise<void> {
+  bundled ??= bundle();
+  await page.addScriptTag({ content: await bundled });
+}
