@@ -1,4 +1,9 @@
 // What browser tests may call inside the page, as `window.peloraTestModules`.
-export { bridgeHttpClientFactory, cacheStorageImageCacheFactory, readHostPageSettings } from '../../src/platform/web';
+export {
+  bridgeHttpClientFactory,
+  browserUrlLauncher,
+  cacheStorageImageCacheFactory,
+  readHostPageSettings,
+} from '../../src/platform/web';
 
 export type PeloraTestModules = typeof import('./pageModules.entry');

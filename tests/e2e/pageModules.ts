@@ -4,6 +4,13 @@
 import { fileURLToPath } from 'node:url';
 import type { Page } from 'playwright-core';
 import { build } from 'vite';
+import type { PeloraTestModules } from './pageModules.entry';
+
+declare global {
+  interface Window {
+    peloraTestModules: PeloraTestModules;
+  }
+}
 
 const entry = fileURLToPath(new URL('./pageModules.entry.ts', import.meta.url));
 let bundled: Promise<string> | undefined;

@@ -1,14 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { phoneViewport } from './chromium';
 import { addPageModules } from './pageModules';
-import type { PeloraTestModules } from './pageModules.entry';
 import { saveScreenshot, startBrowserStack, waitForStartup, type BrowserStack } from './harness';
-
-declare global {
-  interface Window {
-    peloraTestModules: PeloraTestModules;
-  }
-}
 
 interface BridgedQuery {
   readonly url: string;
