@@ -123,6 +123,16 @@ describe('direct HTTP', () => {
     expect(site.requests).toHaveLength(3);
     expect(site.connections).toBe(2);
   });
+
+  it('does not repeat a call once part of an answer arrived on the kept-alive connection', async () => {
+    let calls = 0;
+    const halfAnswer = rawAnswer('HTTP/1.1 200 OK\r\nContent-');
+    const site = await server((request, response) => (++calls === 2 ? halfAnswer : answer(200, 'ok'))(request, response));
+    const http = client();
+    await (await http.send(get(site.origin))).bytes();
+    await expect(http.send(get(site.origin))).rejects.toBeInstanceOf(HttpProtocolError);
+    expect(site.requests).toHaveLength(2);
+  });
 });
 
 describe('failures are typed', () => {

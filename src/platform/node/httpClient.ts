@@ -93,6 +93,11 @@ export function createNodeHttpClient(options: HttpClientOptions = {}, clock: Clo
       const connectAbort = new AbortController();
       let response: http.IncomingMessage | undefined;
       let failure: Error | undefined;
+      let answerStarted = false;
+      let socket: Duplex | undefined;
+      const onAnswerBytes = () => {
+        answerStarted = true;
+      };
       let timer: ReturnType<Clock['setTimeout']> | undefined;
 
       const stop = (error: Error) => {
@@ -105,6 +110,7 @@ export function createNodeHttpClient(options: HttpClientOptions = {}, clock: Clo
       const finish = () => {
         if (timer !== undefined) clock.clearTimeout(timer);
         request.signal?.removeEventListener('abort', onAbort);
+        socket?.off('data', onAnswerBytes);
         inFlight.delete(stop);
       };
 
@@ -133,15 +139,22 @@ export function createNodeHttpClient(options: HttpClientOptions = {}, clock: Clo
         timer = clock.setTimeout(() => stop(new TimeoutError(`no answer from ${target.host} within ${ms} ms`)), ms);
       }
 
+      // A pooled socket outlives this call, so the listener is removed again in `finish`.
+      req.on('socket', (assigned) => {
+        socket = assigned;
+        assigned.on('data', onAnswerBytes);
+      });
+
       req.on('error', (error) => {
         if (response) {
           failure ??= error; // the body stream reports it
           return;
         }
         finish();
-        // A kept-alive connection that the peer closed while idle fails before any answer:
-        // the call is made once more on a new connection, as browsers do.
-        if (failure === undefined && mayRetryStale && req.reusedSocket && isStaleConnectionError(error)) {
+        // A kept-alive connection that the peer closed while idle fails before any byte of an
+        // answer: the call is made once more on a new connection, as browsers do.
+        const idleClose = !answerStarted && req.reusedSocket && isStaleConnectionError(error);
+        if (failure === undefined && mayRetryStale && idleClose) {
           resolve(sendOnce(request, target, false));
           return;
         }
