@@ -26,4 +26,13 @@ describe('web asset bundle', () => {
     const assets = webAssetBundle(`http://127.0.0.1:${await closedPort()}/assets/`);
     await expect(assets.loadText('.env.all')).rejects.toThrow(new AssetNotFoundError('.env.all'));
   });
+
+  it.each(['../index.html', 'relay/../../index.html', '%2e%2e/index.html', '..\\index.html', '//elsewhere.example/x', 'https://elsewhere.example/x', '', '.env.all?x=1'])(
+    'refuses %j without asking the host',
+    async (path) => {
+      server = await startLoopbackServer(answer(200, 'served'));
+      await expect(webAssetBundle(`${server.origin}/assets/`).loadText(path)).rejects.toBeInstanceOf(AssetNotFoundError);
+      expect(server.requests).toHaveLength(0);
+    },
+  );
 });
