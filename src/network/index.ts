@@ -33,7 +33,7 @@ export { PoolVerificationException, verifyEnvelope } from './envelope';
 export { ArgumentError, FormatError } from './configErrors';
 export { decodeRelayPoolPublicKey } from './relayPoolPublicKey';
 export type { RelayPoolStoreOptions } from './relayPoolStore';
-export { NoLocalPoolException, RelayPoolStore, relayPoolEnvelopeKey, relayPoolVersionFloorKey } from './relayPoolStore';
+export { NoLocalPoolException, RelayPoolStore } from './relayPoolStore';
 export type { RefreshResult, RefreshStatus } from './poolRefresh';
 export { refreshAndReselect } from './poolRefresh';
 export type { GiteeChannelSettings, PoolChannel, PoolChannelSettings } from './channels';

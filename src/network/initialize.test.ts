@@ -3,7 +3,7 @@ import { flushMicrotasks } from '../testing/manualClock';
 import { relayEnvelope, relayPoolHarness, scriptedChannel } from '../testing/relayPoolHarness';
 import { createPoolSigner } from '../testing/signedEnvelope';
 import { initialize } from './initialize';
-import { relayPoolVersionFloorKey } from './relayPoolStore';
+import { relayPoolVersionFloorPreference } from '../app/preferenceKeys';
 
 const signer = createPoolSigner();
 const pool = (version: number, ...ids: string[]) => relayEnvelope(signer, version, ...ids);
@@ -13,14 +13,14 @@ describe('initialize', () => {
     const { manager, preferences } = relayPoolHarness({ signer, seed: pool(5, 'a', 'b'), floor: 9, latencies: { b: 20 } });
     await initialize(manager);
     expect(manager.relays.map((r) => r.id)).toEqual(['a', 'b']);
-    expect([manager.poolVersion, preferences.getInt(relayPoolVersionFloorKey)]).toEqual([9, 9]);
+    expect([manager.poolVersion, preferences.getInt(relayPoolVersionFloorPreference.key)]).toEqual([9, 9]);
     expect([manager.status, manager.activeRelay?.id]).toEqual(['ready', 'b']);
   });
 
   it('raises the floor to the local pool version', async () => {
     const { manager, preferences } = relayPoolHarness({ signer, seed: pool(6, 'a'), floor: 2 });
     await initialize(manager);
-    expect([manager.poolVersion, preferences.getInt(relayPoolVersionFloorKey)]).toEqual([6, 6]);
+    expect([manager.poolVersion, preferences.getInt(relayPoolVersionFloorPreference.key)]).toEqual([6, 6]);
   });
 
   it('becomes unreachable without a valid local pool and fails waiting callers', async () => {

@@ -3,7 +3,7 @@ import { memoryPreferences } from '../testing/relayManagerHarness';
 import { relayEnvelope, relayPoolHarness, scriptedChannel } from '../testing/relayPoolHarness';
 import { createPoolSigner } from '../testing/signedEnvelope';
 import { refreshAndReselect } from './poolRefresh';
-import { relayPoolEnvelopeKey, relayPoolVersionFloorKey } from './relayPoolStore';
+import { relayPoolEnvelopePreference, relayPoolVersionFloorPreference } from '../app/preferenceKeys';
 
 const signer = createPoolSigner();
 const pool = (version: number, ...ids: string[]) => relayEnvelope(signer, version, ...ids);
@@ -19,7 +19,7 @@ describe('the store-level refresh', () => {
     const result = await store.refresh(11);
     expect(result.status).toBe('updated');
     expect(result.pool?.version).toBe(12);
-    expect(preferences.getString(relayPoolEnvelopeKey)).toBe(pool(12, 'r'));
+    expect(preferences.getString(relayPoolEnvelopePreference.key)).toBe(pool(12, 'r'));
     expect([gitee.calls, github.calls]).toEqual([0, 0]);
   });
 
@@ -27,7 +27,7 @@ describe('the store-level refresh', () => {
     const github = pool(13, 'h');
     const { store, preferences } = relayPoolHarness({ signer, channels: [scriptedChannel(pool(11, 'r')), down(), scriptedChannel(github)] });
     expect(await store.refresh(11)).toMatchObject({ status: 'updated', pool: { version: 13 } });
-    expect(preferences.getString(relayPoolEnvelopeKey)).toBe(github);
+    expect(preferences.getString(relayPoolEnvelopePreference.key)).toBe(github);
   });
 
   it.each([
@@ -39,7 +39,7 @@ describe('the store-level refresh', () => {
   ])('reports %s as %s and persists nothing', async (_case, channels, status) => {
     const { store, preferences } = relayPoolHarness({ signer, channels: channels() });
     expect(await store.refresh(10)).toEqual({ status });
-    expect(preferences.has(relayPoolEnvelopeKey)).toBe(false);
+    expect(preferences.has(relayPoolEnvelopePreference.key)).toBe(false);
   });
 
   it('still adopts a pool it cannot persist', async () => {
@@ -59,7 +59,7 @@ describe('the manager-level refresh', () => {
     expect(await store.refreshPool(manager)).toBe(true);
     expect(manager.relays.map((r) => r.id)).toEqual(['n']);
     expect([manager.maintenance, manager.poolVersion, manager.activeRelay?.id]).toEqual([true, 8, 'old']);
-    expect(preferences.getInt(relayPoolVersionFloorKey)).toBe(8);
+    expect(preferences.getInt(relayPoolVersionFloorPreference.key)).toBe(8);
   });
 
   it('asks the channels for a pool newer than the manager version', async () => {

@@ -2,14 +2,15 @@ import { describe, expect, it } from 'vitest';
 import { memoryPreferences } from '../testing/relayManagerHarness';
 import { createPoolSigner, paperRelay, poolDocument } from '../testing/signedEnvelope';
 import type { PreferenceStore } from '../platform';
-import { RelayPoolStore, relayPoolEnvelopeKey, relayPoolVersionFloorKey } from './relayPoolStore';
+import { RelayPoolStore } from './relayPoolStore';
+import { relayPoolEnvelopePreference, relayPoolVersionFloorPreference } from '../app/preferenceKeys';
 
 const signer = createPoolSigner();
 const envelope = (version: number, ...ids: string[]) => signer.sign(poolDocument(version, ids.map((id) => paperRelay(id))));
 
 function storeWith(options: { cached?: string; seed?: string | Error; preferences?: PreferenceStore } = {}) {
   const preferences = options.preferences ?? memoryPreferences();
-  if (options.cached !== undefined) void preferences.setString(relayPoolEnvelopeKey, options.cached);
+  if (options.cached !== undefined) void preferences.setString(relayPoolEnvelopePreference.key, options.cached);
   const seed = options.seed;
   const store = new RelayPoolStore({
     publicKeyB64: signer.publicKeyB64,
@@ -72,7 +73,7 @@ describe('the version floor', () => {
     await store.raiseVersionFloor(9);
     await store.raiseVersionFloor(5);
     expect(store.readVersionFloor()).toBe(9);
-    expect(preferences.getInt(relayPoolVersionFloorKey)).toBe(9);
+    expect(preferences.getInt(relayPoolVersionFloorPreference.key)).toBe(9);
   });
 });
 
@@ -80,7 +81,7 @@ describe('persisting an envelope', () => {
   it('keeps the text exactly and turns a store failure into a plain error', async () => {
     const { store, preferences } = storeWith();
     await store.persistEnvelope(' {"x": 1}\n');
-    expect(preferences.getString(relayPoolEnvelopeKey)).toBe(' {"x": 1}\n');
+    expect(preferences.getString(relayPoolEnvelopePreference.key)).toBe(' {"x": 1}\n');
 
     const failing = { ...preferences, setString: () => Promise.reject(new Error('disk full')) };
     await expect(storeWith({ preferences: failing }).store.persistEnvelope('{}')).rejects.toThrow(

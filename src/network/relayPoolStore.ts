@@ -1,16 +1,12 @@
+// The key table itself, not the app's index: the app imports the network, never the reverse.
+import { relayPoolEnvelopePreference, relayPoolVersionFloorPreference } from '../app/preferenceKeys';
 import type { PreferenceStore } from '../platform';
-import { PreferenceTypeError } from '../platform';
 import type { PoolChannel } from './channels/poolChannel';
 import type { EndpointManager, EndpointPoolRefresher } from './endpointManager';
 import { verifyEnvelope } from './envelope';
 import { refreshFromChannels, refreshManagerPool, type RefreshResult } from './poolRefresh';
 import type { RelayPool } from './relay';
 import { decodeRelayPoolPublicKey } from './relayPoolPublicKey';
-
-/** The newest envelope adopted from a channel, exactly as delivered. */
-export const relayPoolEnvelopeKey = 'relay_signed_pool_envelope';
-/** The highest pool version ever adopted or loaded; never lowered. */
-export const relayPoolVersionFloorKey = 'relay_pool_version_floor';
 
 export class NoLocalPoolException extends Error {
   override name = 'NoLocalPoolException';
@@ -53,7 +49,7 @@ export class RelayPoolStore implements EndpointPoolRefresher {
 
   /** The better of the cached and the seed pool; on equal versions the cached one. */
   async loadLocalPool(): Promise<RelayPool> {
-    const cachedText = this.readText(relayPoolEnvelopeKey);
+    const cachedText = relayPoolEnvelopePreference.read(this.preferences);
     const cached = cachedText === undefined ? undefined : this.tryVerify(cachedText);
     const seedText = await this.loadSeed().catch(() => undefined);
     const seed = seedText === undefined ? undefined : this.tryVerify(seedText);
@@ -63,17 +59,18 @@ export class RelayPoolStore implements EndpointPoolRefresher {
     return pool;
   }
 
+  /** The highest pool version ever adopted or loaded; never lowered. */
   readVersionFloor(): number {
-    return this.readInt(relayPoolVersionFloorKey) ?? 0;
+    return relayPoolVersionFloorPreference.read(this.preferences);
   }
 
   async raiseVersionFloor(version: number): Promise<void> {
-    if (version > this.readVersionFloor()) await this.preferences.setInt(relayPoolVersionFloorKey, version);
+    if (version > this.readVersionFloor()) await relayPoolVersionFloorPreference.write(this.preferences, version);
   }
 
   async persistEnvelope(envelopeText: string): Promise<void> {
     try {
-      await this.preferences.setString(relayPoolEnvelopeKey, envelopeText);
+      await relayPoolEnvelopePreference.write(this.preferences, envelopeText);
     } catch (error) {
       throw new Error('failed to persist relay pool envelope', { cause: error });
     }
@@ -87,24 +84,5 @@ export class RelayPoolStore implements EndpointPoolRefresher {
   /** The manager-level refresh: adopts a newer pool into the manager. */
   refreshPool(manager: EndpointManager): Promise<boolean> {
     return refreshManagerPool(manager, this);
-  }
-
-  // A value stored under another type reads as absent rather than breaking the relay route.
-  private readText(key: string): string | undefined {
-    try {
-      return this.preferences.getString(key);
-    } catch (error) {
-      if (error instanceof PreferenceTypeError) return undefined;
-      throw error;
-    }
-  }
-
-  private readInt(key: string): number | undefined {
-    try {
-      return this.preferences.getInt(key);
-    } catch (error) {
-      if (error instanceof PreferenceTypeError) return undefined;
-      throw error;
-    }
   }
 }

@@ -3,10 +3,11 @@
 import type { PreferenceStore } from '../platform';
 import { EndpointManager } from '../network/endpointManager';
 import type { PoolChannel } from '../network/channels/poolChannel';
-import { RelayPoolStore, relayPoolEnvelopeKey, relayPoolVersionFloorKey } from '../network/relayPoolStore';
+import { RelayPoolStore } from '../network/relayPoolStore';
 import { FixedLatencyProber, memoryPreferences, RecordingClients, RecordingLog } from './relayManagerHarness';
 import { ManualClock } from './manualClock';
 import { createPoolSigner, paperRelay, poolDocument, type PoolSigner } from './signedEnvelope';
+import { relayPoolEnvelopePreference, relayPoolVersionFloorPreference } from '../app/preferenceKeys';
 
 /** A channel that answers `text`, or fails when given an Error; it counts its calls. */
 export function scriptedChannel(answer: string | Error): PoolChannel & { calls: number } {
@@ -40,8 +41,8 @@ export function relayEnvelope(signer: PoolSigner, version: number, ...ids: strin
 export function relayPoolHarness(options: PoolHarnessOptions = {}) {
   const signer = options.signer ?? createPoolSigner();
   const preferences = options.preferences ?? memoryPreferences();
-  if (options.cached !== undefined) void preferences.setString(relayPoolEnvelopeKey, options.cached);
-  if (options.floor !== undefined) void preferences.setInt(relayPoolVersionFloorKey, options.floor);
+  if (options.cached !== undefined) void preferences.setString(relayPoolEnvelopePreference.key, options.cached);
+  if (options.floor !== undefined) void preferences.setInt(relayPoolVersionFloorPreference.key, options.floor);
   const seed = options.seed;
   const store = new RelayPoolStore({
     publicKeyB64: signer.publicKeyB64,

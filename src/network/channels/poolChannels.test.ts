@@ -10,11 +10,12 @@ import { createPoolSigner } from '../../testing/signedEnvelope';
 import { EndpointManager } from '../endpointManager';
 import { pinnedRelayClient } from '../pinnedRelayClient';
 import { relayProber } from '../probeAndSelect';
-import { RelayPoolStore, relayPoolEnvelopeKey } from '../relayPoolStore';
+import { RelayPoolStore } from '../relayPoolStore';
 import { giteeChannel, envelopeFromGiteeContents } from './giteeChannel';
 import { githubRawChannel } from './githubRawChannel';
 import { buildPoolChannels } from './poolChannels';
 import { relayServedChannel } from './relayServedChannel';
+import { relayPoolEnvelopePreference } from '../../app/preferenceKeys';
 
 const servers: { close(): Promise<void> }[] = [];
 afterEach(async () => {
@@ -126,7 +127,7 @@ describe('a refresh over real channels', () => {
     const preferences = memoryPreferences();
     const store = new RelayPoolStore({ publicKeyB64: signer.publicKeyB64, loadSeed: async () => '', preferences, channels });
     expect(await store.refresh(11)).toMatchObject({ status: 'updated', pool: { version: 12 } });
-    expect(preferences.getString(relayPoolEnvelopeKey)).toBe(newer);
+    expect(preferences.getString(relayPoolEnvelopePreference.key)).toBe(newer);
     expect(mirror.requests).toEqual([]);
     manager.activeClient?.close(true);
   });
