@@ -14,22 +14,7 @@ export {
 } from './environment';
 export { main, type StartOptions } from './main';
 export * from './preferenceKeys';
-export {
-  apiClientProvider,
-  authRepositoryProvider,
-  countryCodeProvider,
-  endpointManagerProvider,
-  endpointSlotProvider,
-  graphQLClientProvider,
-  imageCachesProvider,
-  overriddenInMain,
-  platformProvider,
-  sessionRefreshProvider,
-  sharedPreferencesProvider,
-  tokenStoreProvider,
-  transportRoutingProvider,
-  type AppStore,
-} from './providers';
+export * from './providers';
 export { relayAllowedForCountry, relayEnabledByBuild } from './relayDecision';
 export { MissingSettingError, siteOrigin } from './siteOrigin';
 export { TokenStore } from './tokenStore';

@@ -1,7 +1,8 @@
 // The app's providers of start-up, preferences and the service transport. One Jotai
 // store per run; start-up sets the overrides on it before the first frame.
 
-import { atom, createStore, type WritableAtom } from 'jotai/vanilla';
+import { atom, createStore } from 'jotai/vanilla';
+import { overridable } from '../api/session';
 import { createGraphQLClient, graphQLEndpoint, type TransportRouting } from '../api/transport';
 import type { GraphQLClient } from '../api/transport/graphQLClient';
 import type { EndpointManager, EndpointManagerSlot, ImageCaches } from '../network';
@@ -16,30 +17,17 @@ export type AppStore = ReturnType<typeof createStore>;
 // The session's two providers live with the session; they are overridden here at start-up.
 export { apiClientProvider, authRepositoryProvider } from '../api/session';
 
-/** A provider that start-up must set; reading it unset fails with `missing`. */
-export function overriddenInMain<T>(missing: string): WritableAtom<T, [T], void> {
-  const slot = atom<{ readonly value: T } | undefined>(undefined);
-  return atom(
-    (get) => {
-      const held = get(slot);
-      if (held === undefined) throw new Error(missing);
-      return held.value;
-    },
-    (_get, set, value: T) => set(slot, { value }),
-  );
-}
-
-export const platformProvider = overriddenInMain<AppPlatform>('override in main with the platform');
-export const sharedPreferencesProvider = overriddenInMain<PreferenceStore>('override in main');
+export const platformProvider = overridable<AppPlatform>('override in main with the platform');
+export const sharedPreferencesProvider = overridable<PreferenceStore>('override in main');
 /** The manager built at start-up, or nothing (relays off, or escalation builds one later). */
 export const endpointManagerProvider = atom<EndpointManager | undefined>(undefined);
 /** Fixed for the run by the country bootstrap. */
 export const countryCodeProvider = atom<string | undefined>(undefined);
-export const imageCachesProvider = overriddenInMain<ImageCaches>('override in main with the image caches');
+export const imageCachesProvider = overridable<ImageCaches>('override in main with the image caches');
 /** The route test and the escalation the transport's error stage uses. */
-export const transportRoutingProvider = overriddenInMain<TransportRouting>('override in main with the transport routing');
+export const transportRoutingProvider = overridable<TransportRouting>('override in main with the transport routing');
 /** The session's refresh, asked for by a "no token" error; it also moves the session state. */
-export const sessionRefreshProvider = overriddenInMain<() => Promise<boolean>>('override in main with the session refresh');
+export const sessionRefreshProvider = overridable<() => Promise<boolean>>('override in main with the session refresh');
 
 /** The process's endpoint manager slot; tests give a fresh one. */
 export const endpointSlotProvider = atom<EndpointManagerSlot>(currentEndpointManager);
