@@ -63,7 +63,11 @@ export class PagedComicList<T> {
   /** The screen holding the list is gone: answers still on their way are dropped. */
   dispose(): void {
     this.disposed = true;
-    this.listeners.clear();
+  }
+
+  /** The screen is back (a remount of the same screen state). */
+  resume(): void {
+    this.disposed = false;
   }
 
   async loadMore(): Promise<void> {

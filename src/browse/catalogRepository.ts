@@ -1,0 +1,64 @@
+// Browsing by category or tag: the two lists of choices and the comics of one choice,
+// newest update first.
+
+import { atom } from 'jotai/vanilla';
+import {
+  allCategoryOperation,
+  allElementsOperation,
+  comicByCategoriesOperation,
+  comicByElementsOperation,
+  sendOperation,
+} from '../api/operations';
+import { mapAllCategory, mapAllElements, mapComicList, type Category, type Comic, type ComicElement } from '../api/records';
+import type { GraphQLClient } from '../api/transport/graphQLClient';
+import { contentFilterProvider, contentTypeWire, type ContentFilter } from '../account/contentFilter';
+import { graphQLClientProvider } from '../app/providers';
+import { asyncValue } from './asyncValue';
+import { listPagination } from './listQueryInput';
+
+export class CatalogRepository {
+  constructor(private readonly client: GraphQLClient) {}
+
+  async loadCategories(): Promise<Category[]> {
+    const { data } = await sendOperation(this.client, allCategoryOperation, undefined);
+    return mapAllCategory(data);
+  }
+
+  async loadTags(filter: ContentFilter): Promise<ComicElement[]> {
+    const { data } = await sendOperation(this.client, allElementsOperation, { contentType: contentTypeWire(filter.contentType) });
+    return mapAllElements(data);
+  }
+
+  async comicsByCategory(categoryId: string, filter: ContentFilter, offset: number): Promise<Comic[]> {
+    const { data } = await sendOperation(this.client, comicByCategoriesOperation, {
+      categoryId: [categoryId],
+      pagination: listPagination(filter, offset, 'DATE_UPDATED'),
+      adult: filter.adult,
+      contentType: contentTypeWire(filter.contentType),
+    });
+    return mapComicList(data, comicByCategoriesOperation.rootField);
+  }
+
+  /** The tag list is not narrowed by the adult flag. */
+  async comicsByTag(tagId: string, filter: ContentFilter, offset: number): Promise<Comic[]> {
+    const { data } = await sendOperation(this.client, comicByElementsOperation, {
+      elementIds: [tagId],
+      pagination: listPagination(filter, offset, 'DATE_UPDATED'),
+      contentType: contentTypeWire(filter.contentType),
+    });
+    return mapComicList(data, comicByElementsOperation.rootField);
+  }
+}
+
+const replacedRepository = atom<CatalogRepository | undefined>(undefined);
+
+export const catalogRepositoryProvider = atom(
+  (get) => get(replacedRepository) ?? new CatalogRepository(get(graphQLClientProvider)),
+  (_get, set, repository: CatalogRepository) => set(replacedRepository, repository),
+);
+
+/** Loaded once, on first use; a failed answer stays for the run. */
+export const categoriesProvider = asyncValue(atom((get) => get(catalogRepositoryProvider).loadCategories()));
+
+/** Loaded on first use and again whenever the content filter changes. */
+export const tagsProvider = asyncValue(atom((get) => get(catalogRepositoryProvider).loadTags(get(contentFilterProvider))));
