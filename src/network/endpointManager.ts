@@ -3,6 +3,7 @@ import type { EndpointStatus } from './endpointStatus';
 import { EndpointUnreachableException } from './endpointUnreachable';
 import { classifyFailure, isNetworkFailure } from './failureKind';
 import type { Relay } from './relay';
+import { chooseByLatency } from './relayChoice';
 import { RelayHealth } from './relayHealth';
 import { StateError } from './stateError';
 
@@ -16,12 +17,6 @@ export interface EndpointPoolRefresher {
 export interface EndpointProber {
   /** A probe pass over the manager's relays, then the choice; applies its result only if still current. */
   probeAndSelect(manager: EndpointManager): Promise<void>;
-  /** The fastest usable relay that answered the last probe pass, or undefined. */
-  chooseByLatency(
-    relays: readonly Relay[],
-    latencies: ReadonlyMap<string, number>,
-    isUsable: (relay: Relay) => boolean,
-  ): Relay | undefined;
 }
 
 /** Builds the client bound to one relay (normally `pinnedRelayClient`). */
@@ -192,7 +187,7 @@ export class EndpointManager {
   private async runRotation(): Promise<void> {
     if (this.status === 'unreachable') return;
     this.probeGeneration += 1;
-    const next = this.prober.chooseByLatency(this.relays, this.latencies, (relay) => this.health.isUsable(relay.id));
+    const next = chooseByLatency(this.relays, this.latencies, (relay) => this.health.isUsable(relay.id));
     if (next) {
       this.activate(next);
       this.setStatus('ready');

@@ -42,7 +42,8 @@ export type { RelayBuildDependencies, RelayPoolSettings } from './buildEndpointM
 export { buildEndpointManager, buildStandardEndpointManager, seedPoolAssetPath } from './buildEndpointManager';
 export { initialize } from './initialize';
 export { probeLatency, probePass, latencyProbeTimeoutMs } from './latencyProbe';
-export { probeAndSelect, relayProber } from './probeAndSelect';
+export type { ProbePass } from './probeAndSelect';
+export { probeAndSelect, probeAndSelectWith, relayProber } from './probeAndSelect';
 export { chooseByLatency, chooseByPriority } from './relayChoice';
 export type { DirectProbeResult, ProbeOutcome, RelayDisabledInputs, RelayDisabledReason, RelayProbeResult } from './diagnosticProbes';
 export { probeDirect, probeRelayForDiagnostics, relayDisabledReason, shortErrorText } from './diagnosticProbes';

@@ -3,8 +3,7 @@
 import type { DebugLog, HttpClient, HttpResponse, PreferenceStore } from '../platform';
 import {
   EndpointManager,
-  chooseByLatency,
-  chooseByPriority,
+  probeAndSelectWith,
   type EndpointPoolRefresher,
   type EndpointProber,
   type Relay,
@@ -26,25 +25,12 @@ export class FixedLatencyProber implements EndpointProber {
 
   constructor(public latencies: Map<string, number>) {}
 
-  async probeAndSelect(manager: EndpointManager): Promise<void> {
-    const generation = ++manager.probeGeneration;
+  readonly probeAndSelect = probeAndSelectWith(async (relays) => {
     this.passes += 1;
-    const measured = new Map([...this.latencies].filter(([id]) => manager.relays.some((r) => r.id === id)));
+    const measured = new Map([...this.latencies].filter(([id]) => relays.some((r) => r.id === id)));
     await this.hold;
-    if (generation !== manager.probeGeneration) return;
-    manager.latencies = measured;
-    const usable = (r: Relay) => manager.health.isUsable(r.id);
-    const chosen = chooseByLatency(manager.relays, measured, usable) ?? chooseByPriority(manager.relays, usable);
-    if (chosen) {
-      manager.activate(chosen);
-      manager.setStatus('ready');
-    } else {
-      manager.setStatus('unreachable');
-    }
-    manager.notify();
-  }
-
-  readonly chooseByLatency = chooseByLatency;
+    return measured;
+  });
 }
 
 /** A manager-level refresh that adopts `nextRelays` once, when set. */
