@@ -1,8 +1,7 @@
 import type { Clock, HttpClient } from '../platform';
 import { TimeoutError, TlsError } from '../platform';
-import { latencyProbeTimeoutMs, type ProbeDependencies } from './latencyProbe';
+import { latencyProbeTimeoutMs, timedHealthCheck, type ProbeDependencies } from './latencyProbe';
 import type { Relay } from './relay';
-import { relaySelfRequest } from './relaySelfRequest';
 import { withTimeLimit } from './timeLimit';
 
 /**
@@ -58,20 +57,12 @@ export async function probeRelayForDiagnostics(
     ip: relay.ip,
     port: relay.port,
   };
-  const client = deps.clientFactory(relay);
   try {
-    return await withTimeLimit(deps.clock, timeoutMs, async (signal) => {
-      const started = deps.clock.now();
-      const response = await client.send(relaySelfRequest(relay, '/healthz', signal));
-      await response.bytes();
-      const latencyMs = deps.clock.now() - started;
-      if (response.status === 200) return { ...identity, outcome: 'reachable', latencyMs };
-      return { ...identity, outcome: 'httpError', latencyMs, statusCode: response.status };
-    });
+    const { status, elapsedMs: latencyMs } = await timedHealthCheck(relay, deps, timeoutMs);
+    if (status === 200) return { ...identity, outcome: 'reachable', latencyMs };
+    return { ...identity, outcome: 'httpError', latencyMs, statusCode: status };
   } catch (error) {
     return { ...identity, outcome: failureOutcome(error), errorText: shortErrorText(error) };
-  } finally {
-    client.close(true);
   }
 }
 

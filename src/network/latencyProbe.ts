@@ -11,25 +11,45 @@ export interface ProbeDependencies {
   readonly clock: Clock;
 }
 
-/** Milliseconds until "/healthz" answered 200 and its body was read; undefined otherwise. Never fails. */
-export async function probeLatency(
+export interface HealthAnswer {
+  readonly status: number;
+  /** Until the status arrived and the body was read. */
+  readonly elapsedMs: number;
+}
+
+/**
+ * GET "/healthz" of the relay itself through a fresh pinned client, timed and under the
+ * time limit; the client is closed forcibly whatever happens. Fails as the request failed.
+ */
+export async function timedHealthCheck(
   relay: Relay,
   deps: ProbeDependencies,
   timeoutMs = latencyProbeTimeoutMs,
-): Promise<number | undefined> {
+): Promise<HealthAnswer> {
   const client = deps.clientFactory(relay);
   try {
     return await withTimeLimit(deps.clock, timeoutMs, async (signal) => {
       const started = deps.clock.now();
       const response = await client.send(relaySelfRequest(relay, '/healthz', signal));
       await response.bytes();
-      const elapsed = deps.clock.now() - started;
-      return response.status === 200 ? elapsed : undefined;
+      return { status: response.status, elapsedMs: deps.clock.now() - started };
     });
-  } catch {
-    return undefined;
   } finally {
     client.close(true);
+  }
+}
+
+/** Milliseconds until "/healthz" answered 200 and its body was read; undefined otherwise. Never fails. */
+export async function probeLatency(
+  relay: Relay,
+  deps: ProbeDependencies,
+  timeoutMs = latencyProbeTimeoutMs,
+): Promise<number | undefined> {
+  try {
+    const answer = await timedHealthCheck(relay, deps, timeoutMs);
+    return answer.status === 200 ? answer.elapsedMs : undefined;
+  } catch {
+    return undefined;
   }
 }
 
