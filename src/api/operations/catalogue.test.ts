@@ -1,44 +1,13 @@
 import { readFileSync } from 'node:fs';
 import { buildSchema, parse, validate, type OperationDefinitionNode } from 'graphql';
 import { describe, expect, it } from 'vitest';
-import {
-  accountQueryOperation,
-  addFavoriteOperation,
-  addReadComicHistoryV2Operation,
-  allCategoryOperation,
-  allElementsOperation,
-  allOperations,
-  blockComicOperation,
-  blockedComicIdsOperation,
-  chapterByComicIdOperation,
-  comicByCategoriesOperation,
-  comicByElementsOperation,
-  comicByIdOperation,
-  comicByIdsOperation,
-  comicsLastReadOperation,
-  decodeEnum,
-  contentTypeValues,
-  favoritesQueryOperation,
-  getImageLimitOperation,
-  getImageTicketsOperation,
-  getWarningPreferencesOperation,
-  hotComicsOperation,
-  imagesByChapterIdOperation,
-  personalizedSuggestionsOperation,
-  randomComicsOperation,
-  readComicHistoryOperation,
-  recentUpdateOperation,
-  registerAccountMobileOperation,
-  removeFavoriteOperation,
-  searchComicAndAuthorQueryOperation,
-  setAgeVerifiedOperation,
-  setLanguageOperation,
-  setWarningPreferenceOperation,
-  topRecommendedComicsOperation,
-  unblockComicOperation,
-  type Operation,
-  type Pagination,
-} from './index';
+import * as operations from './index';
+import type { Operation, Pagination } from './index';
+
+/** Every operation the catalogue exports, so one added later is checked without being listed here. */
+const allOperations = Object.values(operations).filter(
+  (value): value is Operation<never> => typeof value === 'object' && value !== null && 'document' in value && 'rootField' in value,
+);
 
 const schema = buildSchema(readFileSync(new URL('../../../devservice/schema.graphql', import.meta.url), 'utf8'));
 
@@ -71,7 +40,7 @@ describe('the documents', () => {
   );
 
   it('passes the nickname variable to the argument nickName', () => {
-    expect(registerAccountMobileOperation.document).toContain('nickName: $nickname');
+    expect(operations.registerAccountMobileOperation.document).toContain('nickName: $nickname');
   });
 });
 
@@ -81,45 +50,45 @@ const filter = { adult: false, contentType: 'REGULAR' } as const;
 
 // [operation, input, the exact variables object (member order matters)]
 const variableCases: ReadonlyArray<readonly [Operation<never>, unknown, object]> = [
-  [recentUpdateOperation, { pagination: page, ...filter }, { pagination: wirePage, adult: false, contentType: 'REGULAR' }],
-  [hotComicsOperation, { pagination: page }, { pagination: wirePage, adult: null, contentType: null }],
-  [randomComicsOperation, { pagination: page, adult: true, contentType: 'H_MANGA' }, { pagination: wirePage, adult: true, contentType: 'H_MANGA' }],
-  [topRecommendedComicsOperation, { pagination: page, ...filter }, { period: 'WEEK', pagination: wirePage, adult: false, contentType: 'REGULAR' }],
-  [personalizedSuggestionsOperation, { contentType: 'REGULAR' }, { limit: 20, excludeRead: true, excludeFavorites: true, contentType: 'REGULAR' }],
-  [personalizedSuggestionsOperation, {}, { limit: 20, excludeRead: true, excludeFavorites: true, contentType: null }],
-  [comicByIdOperation, { comicId: 7 }, { comicId: '7' }],
-  [chapterByComicIdOperation, { comicId: 'c1' }, { comicId: 'c1' }],
-  [comicByIdsOperation, { comicIds: ['a', 2] }, { comicIds: ['a', '2'] }],
-  [comicsLastReadOperation, { comicIds: ['a'] }, { comicIds: ['a'] }],
+  [operations.recentUpdateOperation, { pagination: page, ...filter }, { pagination: wirePage, adult: false, contentType: 'REGULAR' }],
+  [operations.hotComicsOperation, { pagination: page }, { pagination: wirePage, adult: null, contentType: null }],
+  [operations.randomComicsOperation, { pagination: page, adult: true, contentType: 'H_MANGA' }, { pagination: wirePage, adult: true, contentType: 'H_MANGA' }],
+  [operations.topRecommendedComicsOperation, { pagination: page, ...filter }, { period: 'WEEK', pagination: wirePage, adult: false, contentType: 'REGULAR' }],
+  [operations.personalizedSuggestionsOperation, { contentType: 'REGULAR' }, { limit: 20, excludeRead: true, excludeFavorites: true, contentType: 'REGULAR' }],
+  [operations.personalizedSuggestionsOperation, {}, { limit: 20, excludeRead: true, excludeFavorites: true, contentType: null }],
+  [operations.comicByIdOperation, { comicId: 7 }, { comicId: '7' }],
+  [operations.chapterByComicIdOperation, { comicId: 'c1' }, { comicId: 'c1' }],
+  [operations.comicByIdsOperation, { comicIds: ['a', 2] }, { comicIds: ['a', '2'] }],
+  [operations.comicsLastReadOperation, { comicIds: ['a'] }, { comicIds: ['a'] }],
   [
-    comicByCategoriesOperation,
+    operations.comicByCategoriesOperation,
     { categoryId: [3], pagination: { ...page, sexyLevel: 2 }, ...filter },
     { categoryId: ['3'], pagination: { ...wirePage, sexyLevel: 2 }, adult: false, contentType: 'REGULAR' },
   ],
-  [comicByElementsOperation, { elementIds: ['e'], pagination: page, contentType: 'REGULAR' }, { elementIds: ['e'], pagination: wirePage, contentType: 'REGULAR' }],
-  [allElementsOperation, {}, { contentType: null }],
-  [allCategoryOperation, undefined, {}],
-  [blockedComicIdsOperation, undefined, {}],
-  [accountQueryOperation, undefined, {}],
-  [getImageLimitOperation, undefined, {}],
-  [getWarningPreferencesOperation, undefined, {}],
-  [imagesByChapterIdOperation, { chapterId: 12 }, { chapterId: '12' }],
-  [getImageTicketsOperation, { kids: ['k1', 'k2'] }, { kids: ['k1', 'k2'] }],
-  [readComicHistoryOperation, { pagination: page, contentType: 'H_MANGA' }, { pagination: wirePage, contentType: 'H_MANGA' }],
-  [favoritesQueryOperation, { pagination: { offset: 0, orderBy: 'FAVORITE_ADDED' } }, { pagination: { limit: 20, offset: 0, orderBy: 'FAVORITE_ADDED', asc: false }, contentType: null }],
-  [searchComicAndAuthorQueryOperation, { keyword: '海賊', ...filter }, { keyword: '海賊', adult: false, contentType: 'REGULAR' }],
-  [addFavoriteOperation, { comicId: 'c' }, { comicId: 'c' }],
-  [removeFavoriteOperation, { comicId: 'c' }, { comicId: 'c' }],
-  [blockComicOperation, { comicId: 5 }, { comicId: '5' }],
-  [unblockComicOperation, { comicId: 'c' }, { comicId: 'c' }],
-  [addReadComicHistoryV2Operation, { comicId: 1, chapterId: 'h', page: 3 }, { comicId: '1', chapterId: 'h', page: 3 }],
-  [setWarningPreferenceOperation, { tag: 'gore', action: 'HIDE' }, { tag: 'gore', action: 'HIDE' }],
-  [setWarningPreferenceOperation, { tag: 'gore' }, { tag: 'gore' }],
-  [setWarningPreferenceOperation, { tag: 'gore', action: null }, { tag: 'gore' }],
-  [setAgeVerifiedOperation, { verified: false }, { verified: false }],
-  [setLanguageOperation, { language: 'zh-Hans' }, { language: 'zh-Hans' }],
+  [operations.comicByElementsOperation, { elementIds: ['e'], pagination: page, contentType: 'REGULAR' }, { elementIds: ['e'], pagination: wirePage, contentType: 'REGULAR' }],
+  [operations.allElementsOperation, {}, { contentType: null }],
+  [operations.allCategoryOperation, undefined, {}],
+  [operations.blockedComicIdsOperation, undefined, {}],
+  [operations.accountQueryOperation, undefined, {}],
+  [operations.getImageLimitOperation, undefined, {}],
+  [operations.getWarningPreferencesOperation, undefined, {}],
+  [operations.imagesByChapterIdOperation, { chapterId: 12 }, { chapterId: '12' }],
+  [operations.getImageTicketsOperation, { kids: ['k1', 'k2'] }, { kids: ['k1', 'k2'] }],
+  [operations.readComicHistoryOperation, { pagination: page, contentType: 'H_MANGA' }, { pagination: wirePage, contentType: 'H_MANGA' }],
+  [operations.favoritesQueryOperation, { pagination: { offset: 0, orderBy: 'FAVORITE_ADDED' } }, { pagination: { limit: 20, offset: 0, orderBy: 'FAVORITE_ADDED', asc: false }, contentType: null }],
+  [operations.searchComicAndAuthorQueryOperation, { keyword: '海賊', ...filter }, { keyword: '海賊', adult: false, contentType: 'REGULAR' }],
+  [operations.addFavoriteOperation, { comicId: 'c' }, { comicId: 'c' }],
+  [operations.removeFavoriteOperation, { comicId: 'c' }, { comicId: 'c' }],
+  [operations.blockComicOperation, { comicId: 5 }, { comicId: '5' }],
+  [operations.unblockComicOperation, { comicId: 'c' }, { comicId: 'c' }],
+  [operations.addReadComicHistoryV2Operation, { comicId: 1, chapterId: 'h', page: 3 }, { comicId: '1', chapterId: 'h', page: 3 }],
+  [operations.setWarningPreferenceOperation, { tag: 'gore', action: 'HIDE' }, { tag: 'gore', action: 'HIDE' }],
+  [operations.setWarningPreferenceOperation, { tag: 'gore' }, { tag: 'gore' }],
+  [operations.setWarningPreferenceOperation, { tag: 'gore', action: null }, { tag: 'gore' }],
+  [operations.setAgeVerifiedOperation, { verified: false }, { verified: false }],
+  [operations.setLanguageOperation, { language: 'zh-Hans' }, { language: 'zh-Hans' }],
   [
-    registerAccountMobileOperation,
+    operations.registerAccountMobileOperation,
     { email: 'a@b.c', password: ' pw ', nickname: 'n', secret: 's' },
     { email: 'a@b.c', password: ' pw ', nickname: 'n', secret: 's' },
   ],
@@ -140,14 +109,14 @@ describe('the variables', () => {
   });
 
   it('write every optional pagination member that is set, in order, and none that is not', () => {
-    const full = (recentUpdateOperation.variables({
+    const full = (operations.recentUpdateOperation.variables({
       pagination: { offset: 0, orderBy: 'VIEWS', readType: 'x', contentType: 'REGULAR', sexyLevel: 0, readProgress: 'ALL', status: 's' },
     }).pagination) as object;
     expect(Object.entries(full)).toEqual([
       ['limit', 20], ['offset', 0], ['orderBy', 'VIEWS'], ['asc', false],
       ['status', 's'], ['readProgress', 'ALL'], ['sexyLevel', 0], ['contentType', 'REGULAR'], ['readType', 'x'],
     ]);
-    const bare = recentUpdateOperation.variables({ pagination: { offset: 0, orderBy: 'VIEWS', sexyLevel: null } }).pagination;
+    const bare = operations.recentUpdateOperation.variables({ pagination: { offset: 0, orderBy: 'VIEWS', sexyLevel: null } }).pagination;
     expect(Object.keys(bare as object)).toEqual(['limit', 'offset', 'orderBy', 'asc']);
   });
 });
@@ -161,6 +130,6 @@ describe('enumeration decoding', () => {
     [3, '$unknown'],
     [null, '$unknown'],
   ] as const)('%j decodes to %s', (wire, decoded) => {
-    expect(decodeEnum(contentTypeValues, wire)).toBe(decoded);
+    expect(operations.decodeEnum(operations.contentTypeValues, wire)).toBe(decoded);
   });
 });
