@@ -7,13 +7,14 @@ import { buildEndpointManager, type RelayBuildDependencies, type RelayPoolSettin
 import { RelayPoolStore } from './relayPoolStore';
 
 const signer = createPoolSigner();
+const giteeSettings = { apiOrigin: 'https://gitee.test', token: '0123456789abcdef0123456789abcdef', owner: 'o', repository: 'r' };
 const unusedClient: HttpClient = { send: () => Promise.reject(new Error('not in this test')), close: () => {} };
 
 function deps(settings: Partial<RelayPoolSettings> = {}): RelayBuildDependencies & { log: RecordingLog } {
   return {
     settings: {
       publicKeyB64: signer.publicKeyB64,
-      gitee: { apiOrigin: 'https://gitee.test', token: '0123456789abcdef0123456789abcdef', owner: 'o', repository: 'r' },
+      gitee: giteeSettings,
       githubRawUrls: ['https://raw.test/o/r/main/pool.json'],
       ...settings,
     },
@@ -49,11 +50,19 @@ describe('buildEndpointManager', () => {
     [{ publicKeyB64: 'REPLACE_ME' }, '[Relay] disabled — invalid pool config: ArgumentError: kRelayPoolPublicKeyB64 is unset (placeholder). Set the real base64 Ed25519 public key before release.'],
     [{ publicKeyB64: 'QUJD' }, '[Relay] disabled — invalid pool config: ArgumentError: kRelayPoolPublicKeyB64 must decode to 32 bytes, got 3'],
     [{ githubRawUrls: ['raw.test/pool.json'] }, '[Relay] disabled — malformed pool config: FormatError: RELAY_GITHUB_RAW_URLS is not an address: raw.test/pool.json'],
+    [{ gitee: { ...giteeSettings, apiOrigin: 'http://gitee.test' } }, '[Relay] disabled — malformed pool config: FormatError: RELAY_GITEE_API_ORIGIN must be https to carry the token: http://gitee.test'],
   ])('logs one line and yields nothing for %j', (settings, line) => {
     const options = deps(settings);
     expect(buildEndpointManager(options)).toBeUndefined();
     expect(options.log.lines).toEqual([line]);
   });
+
+  it.each(['http://127.0.0.1:8080', 'http://localhost:8080', 'http://[::1]:8080'])(
+    'accepts a plain-http Gitee origin on the loopback: %s',
+    (apiOrigin) => {
+      expect(channelsOf(buildEndpointManager(deps({ gitee: { ...giteeSettings, apiOrigin } })))).toHaveLength(3);
+    },
+  );
 
   it('logs an unexpected failure with its stack', () => {
     const options = deps();

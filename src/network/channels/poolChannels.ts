@@ -11,7 +11,7 @@ export interface PoolChannelSettings {
   readonly githubRawUrls: readonly string[];
 }
 
-function requireHttpUrl(text: string, setting: string): void {
+function requireHttpUrl(text: string, setting: string): URL {
   let url: URL;
   try {
     url = new URL(text);
@@ -19,6 +19,17 @@ function requireHttpUrl(text: string, setting: string): void {
     throw new FormatError(`${setting} is not an address: ${text}`);
   }
   if (url.protocol !== 'https:' && url.protocol !== 'http:') throw new FormatError(`${setting} is not an http(s) address: ${text}`);
+  return url;
+}
+
+const loopbackHosts = new Set(['127.0.0.1', 'localhost', '[::1]']);
+
+/** The Gitee token must not cross a network in the clear; plain http is kept for a local service. */
+function requireTokenSafeOrigin(text: string, setting: string): void {
+  const url = requireHttpUrl(text, setting);
+  if (url.protocol === 'http:' && !loopbackHosts.has(url.hostname)) {
+    throw new FormatError(`${setting} must be https to carry the token: ${text}`);
+  }
 }
 
 /**
@@ -34,7 +45,7 @@ export function buildPoolChannels(
   const channels: PoolChannel[] = relayServed ? [relayServed] : [];
   const gitee = settings.gitee;
   if (gitee && hasGiteeToken(gitee)) {
-    requireHttpUrl(gitee.apiOrigin, 'RELAY_GITEE_API_ORIGIN');
+    requireTokenSafeOrigin(gitee.apiOrigin, 'RELAY_GITEE_API_ORIGIN');
     channels.push(giteeChannel(gitee, plainClient, clock));
   }
   for (const url of settings.githubRawUrls) {
