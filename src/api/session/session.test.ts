@@ -7,6 +7,7 @@ import { createNodeHttpClient } from '../../platform/node';
 import { CannedGraphQLClient, data } from '../../testing/cannedGraphQLClient';
 import { answer, closedPort, stall, startLoopbackServer, type TestHandler, type TestServer } from '../../testing/loopbackServer';
 import { ManualClock } from '../../testing/manualClock';
+import { waitFor } from '../../testing/waitFor';
 import { openMemoryPreferences, type PreferenceSeed } from '../../testing/memoryPreferences';
 import { accountQueryOperation, sendOperation } from '../operations';
 import { createGraphQLClient, GraphQLError, type GraphQLClient } from '../transport';
@@ -226,9 +227,3 @@ describe('registration', () => {
     expect((await register(canned)).created).toBe(false);
   });
 });
-
-/** Waits, a bounded number of event-loop turns, for something the server sees. */
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let turn = 0; turn < 500 && !condition(); turn++) await new Promise((resolve) => setImmediate(resolve));
-  if (!condition()) throw new Error('condition not met');
-}

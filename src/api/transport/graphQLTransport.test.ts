@@ -4,6 +4,7 @@ import { TimeoutError } from '../../platform';
 import { createNodeHttpClient } from '../../platform/node/httpClient';
 import { answer, reset, stall, startLoopbackServer, type TestHandler, type TestServer } from '../../testing/loopbackServer';
 import { ManualClock } from '../../testing/manualClock';
+import { waitFor } from '../../testing/waitFor';
 import type { GraphQLResult } from './graphQLClient';
 import { createGraphQLClient, graphQLEndpoint, graphQLTimeoutMs, type GraphQLTransportOptions } from './graphQLTransport';
 import { ResponseParseError, ServerFailureError } from './transportFailures';
@@ -285,9 +286,3 @@ describe('the 5-second window', () => {
     expect(h.server.requests).toHaveLength(1);
   });
 });
-
-/** Polls real time for a loopback event; bounded so a broken test fails instead of hanging. */
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
-  expect(condition()).toBe(true);
-}

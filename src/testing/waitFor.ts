@@ -1,0 +1,7 @@
+// Waiting for something a loopback peer or a timer does, in real time. Bounded, so a
+// broken test fails with a clear message instead of hanging.
+
+export async function waitFor(condition: () => boolean, attempts = 200, intervalMs = 10): Promise<void> {
+  for (let i = 0; i < attempts && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, intervalMs));
+  if (!condition()) throw new Error(`the awaited condition did not hold within ${attempts * intervalMs} ms`);
+}
