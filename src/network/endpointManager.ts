@@ -142,8 +142,13 @@ export class EndpointManager {
   /**
    * Sends through the active relay. A network failure is reported (and may rotate); a
    * retryable request then goes once through the relay that replaced the failed one.
+   * `signal` is the caller's: a request it aborted is judged by the abort's reason.
    */
-  async sendThroughActiveRelay<T>(send: (relay: Relay) => Promise<T>, retryable: boolean): Promise<T> {
+  async sendThroughActiveRelay<T>(
+    send: (relay: Relay) => Promise<T>,
+    retryable: boolean,
+    signal?: AbortSignal,
+  ): Promise<T> {
     const relay = this.activeRelay;
     if (!relay) throw new StateError('EndpointManager: no active relay');
     try {
@@ -151,16 +156,18 @@ export class EndpointManager {
       this.health.recordSuccess(relay.id);
       return response;
     } catch (first) {
-      if (!isNetworkFailure(first)) throw first;
-      await this.reportFailure(relay.id, first);
+      const failure = failureOf(first, signal);
+      if (!isNetworkFailure(failure)) throw first;
+      await this.reportFailure(relay.id, failure);
       const replacement = this.activeRelay;
-      if (!retryable || !replacement || replacement.id === relay.id) throw first;
+      if (!retryable || signal?.aborted || !replacement || replacement.id === relay.id) throw first;
       try {
         const response = await send(replacement);
         this.health.recordSuccess(replacement.id);
         return response;
       } catch (second) {
-        if (isNetworkFailure(second)) await this.reportFailure(replacement.id, second);
+        const secondFailure = failureOf(second, signal);
+        if (isNetworkFailure(secondFailure)) await this.reportFailure(replacement.id, secondFailure);
         throw second;
       }
     }
@@ -200,4 +207,12 @@ export class EndpointManager {
     await this.store.refreshPool(this);
     await this.prober.probeAndSelect(this);
   }
+}
+
+/**
+ * An aborted request fails with the platform's abort error whatever the cause; the
+ * caller's reason tells a time limit that ran out (a time-out) from a request given up.
+ */
+function failureOf(error: unknown, signal: AbortSignal | undefined): unknown {
+  return signal?.aborted ? signal.reason : error;
 }

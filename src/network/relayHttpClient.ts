@@ -25,6 +25,7 @@ export class RelayHttpClient implements HttpClient {
     return this.manager.sendThroughActiveRelay(
       (relay) => sendThroughRelay(this.manager.activeClient, relay, request, body),
       retryable,
+      request.signal,
     );
   }
 

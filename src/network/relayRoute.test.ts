@@ -164,6 +164,24 @@ describe('relay failures', () => {
     expect(stalling.server.requests).toHaveLength(2);
   });
 
+  it.each([
+    ['its time limit passes', new TimeoutError('no GraphQL answer in time'), 1],
+    ['the caller gives it up', undefined, undefined],
+  ])('counts a request whose caller aborted it only as a time-out when %s, and never repeats it', async (_name, reason, counted) => {
+    const stalling = await startRelay('a', stall);
+    const healthy = await startRelay('b', answer(200));
+    const { client, manager } = await routedThrough([stalling.relay, healthy.relay]);
+    const caller = new AbortController();
+    const sent = client.send({ ...aQuery, signal: caller.signal }).catch((error: unknown) => error);
+    for (let i = 0; i < 50 && stalling.server.requests.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    caller.abort(reason);
+    expect(await sent).toBeInstanceOf(Error);
+    expect(manager.activeRelay?.id).toBe('a');
+    expect(manager.health.cooldownUntil.has('a')).toBe(false);
+    expect(manager.health.timeoutCounts.get('a')).toBe(counted);
+    expect(healthy.server.connections).toBe(0);
+  });
+
   it('ignores the failure of a request still in flight on a relay that was replaced', async () => {
     const stalling = await startRelay('a', stall);
     const healthy = await startRelay('b', answer(200));

@@ -9,8 +9,10 @@ export function withTimeLimit<T>(clock: Clock, ms: number, work: (signal: AbortS
   const controller = new AbortController();
   return new Promise<T>((resolve, reject) => {
     const timer = clock.setTimeout(() => {
-      reject(new TimeoutError(`no answer within ${ms} ms`));
-      controller.abort();
+      const expired = new TimeoutError(`no answer within ${ms} ms`);
+      reject(expired);
+      // The reason travels with the abort, so the relay route counts it as a time-out.
+      controller.abort(expired);
     }, ms);
     work(controller.signal).then(
       (value) => {
