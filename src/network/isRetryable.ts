@@ -29,7 +29,7 @@ function graphQLQueryOf(body: Uint8Array): string | undefined {
 }
 
 /** The first line that is neither blank nor a "#" comment, with its leading white space removed. */
-export function firstSignificantLine(query: string): string {
+function firstSignificantLine(query: string): string {
   const text = query.startsWith('\uFEFF') ? query.slice(1) : query;
   for (const raw of text.split('\n')) {
     const line = raw.trimStart();

@@ -29,7 +29,7 @@ export function relayPriority(relay: Relay): number {
 }
 
 /** A payload of the wrong shape; the envelope turns it into its own failure. */
-export class RelayPoolFormatError extends Error {
+class RelayPoolFormatError extends Error {
   override name = 'RelayPoolFormatError';
 }
 
@@ -56,7 +56,7 @@ function optional<T>(object: JsonRecord, key: string, read: (o: JsonRecord, k: s
   return object[key] === undefined || object[key] === null ? undefined : read(object, key);
 }
 
-export function parseRelay(value: unknown): Relay {
+function parseRelay(value: unknown): Relay {
   if (!isRecord(value)) throw new RelayPoolFormatError('a relay must be an object');
   const priority = optional(value, 'priority', requireNumber);
   const label = optional(value, 'label', requireString);

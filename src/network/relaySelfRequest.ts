@@ -1,10 +1,13 @@
 import type { HttpRequest } from '../platform';
 import type { Relay } from './relay';
 
-/** The relay's own authority, IPv6 addresses in brackets. */
-export function relayAuthority(relay: Relay): string {
-  const host = relay.ip.includes(':') ? `[${relay.ip}]` : relay.ip;
-  return `${host}:${relay.port}`;
+/** The relay's address as a URL host: an IPv6 address in brackets. */
+export function relayUrlHost(relay: Relay): string {
+  return relay.ip.includes(':') ? `[${relay.ip}]` : relay.ip;
+}
+
+function relayAuthority(relay: Relay): string {
+  return `${relayUrlHost(relay)}:${relay.port}`;
 }
 
 /**

@@ -1,24 +1,25 @@
 import type { HttpClient, HttpHeader, HttpRequest, HttpResponse } from '../platform';
 import type { Relay } from './relay';
+import { relayUrlHost } from './relaySelfRequest';
 import { StateError } from './stateError';
 
 /** The caller's URL re-aimed at the relay: https to its IP and port, path, query and fragment kept. */
-export function relayTargetUrl(url: URL, relay: Relay): string {
+function relayTargetUrl(url: URL, relay: Relay): string {
   const target = new URL(url.href);
   target.protocol = 'https:';
-  target.hostname = relay.ip.includes(':') ? `[${relay.ip}]` : relay.ip;
+  target.hostname = relayUrlHost(relay);
   target.port = String(relay.port);
   return target.href;
 }
 
 /** The authority the site must see: the host alone when the URL's port is absent or the scheme's default. */
-export function siteAuthority(url: URL): string {
+function siteAuthority(url: URL): string {
   // URL drops 443 for https and 80 for http, so `host` carries a port exactly when one is needed.
   return url.host;
 }
 
 /** Every caller header in order, with "host" set to the site's authority. */
-export function relayHeaders(headers: readonly HttpHeader[], url: URL): HttpHeader[] {
+function relayHeaders(headers: readonly HttpHeader[], url: URL): HttpHeader[] {
   return [...headers.filter(([name]) => name.toLowerCase() !== 'host'), ['host', siteAuthority(url)]];
 }
 

@@ -19,7 +19,7 @@ export function hasGiteeToken(settings: GiteeChannelSettings): boolean {
   return !settings.token.startsWith('REPLACE_');
 }
 
-export function giteeContentsUrl(settings: GiteeChannelSettings): string {
+function giteeContentsUrl(settings: GiteeChannelSettings): string {
   const path = `/api/v5/repos/${encodeURIComponent(settings.owner)}/${encodeURIComponent(settings.repository)}/contents/pool.json`;
   const url = new URL(path, settings.apiOrigin);
   url.searchParams.set('ref', 'main');
