@@ -112,11 +112,8 @@ describe('the GitHub raw channel', () => {
 });
 
 describe('a refresh over real channels', () => {
-  it('adopts from the active relay and never contacts Gitee or GitHub', async () => {
-    const newer = relayEnvelope(signer, 12, 'n');
-    const { relay, server: relayServer } = await startLoopbackRelay('a', answer(200, newer));
-    servers.push(relayServer);
-    const mirror = await site(answer(200, giteeAnswer(relayEnvelope(signer, 20, 'x'))));
+  /** The active relay first, then Gitee and the raw file, both served by `mirror`. */
+  function storeOverChannels(relay: Parameters<typeof managerWithActive>[0], mirror: TestServer) {
     const manager = managerWithActive(relay);
     const channels = buildPoolChannels(
       { gitee: { apiOrigin: mirror.origin, token, owner: 'o', repository: 'r' }, githubRawUrls: [`${mirror.origin}/raw`] },
@@ -126,10 +123,19 @@ describe('a refresh over real channels', () => {
     );
     const preferences = memoryPreferences();
     const store = new RelayPoolStore({ publicKeyB64: signer.publicKeyB64, loadSeed: async () => '', preferences, channels });
+    return { store, preferences, closeRelayClient: () => manager.activeClient?.close(true) };
+  }
+
+  it('adopts from the active relay and never contacts Gitee or GitHub', async () => {
+    const newer = relayEnvelope(signer, 12, 'n');
+    const { relay, server: relayServer } = await startLoopbackRelay('a', answer(200, newer));
+    servers.push(relayServer);
+    const mirror = await site(answer(200, giteeAnswer(relayEnvelope(signer, 20, 'x'))));
+    const { store, preferences, closeRelayClient } = storeOverChannels(relay, mirror);
     expect(await store.refresh(11)).toMatchObject({ status: 'updated', pool: { version: 12 } });
     expect(preferences.getString(relayPoolEnvelopePreference.key)).toBe(newer);
     expect(mirror.requests).toEqual([]);
-    manager.activeClient?.close(true);
+    closeRelayClient();
   });
 
   it('goes on to Gitee when the relay answers an old pool, and to GitHub when Gitee is down', async () => {
@@ -139,16 +145,9 @@ describe('a refresh over real channels', () => {
     const mirror = await site((request, response) =>
       request.url.startsWith('/api/') ? answer(503)(request, response) : answer(200, github)(request, response),
     );
-    const manager = managerWithActive(relay);
-    const channels = buildPoolChannels(
-      { gitee: { apiOrigin: mirror.origin, token, owner: 'o', repository: 'r' }, githubRawUrls: [`${mirror.origin}/raw`] },
-      plain,
-      systemClock,
-      relayServedChannel(() => manager),
-    );
-    const store = new RelayPoolStore({ publicKeyB64: signer.publicKeyB64, loadSeed: async () => '', preferences: memoryPreferences(), channels });
+    const { store, closeRelayClient } = storeOverChannels(relay, mirror);
     expect(await store.refresh(11)).toMatchObject({ status: 'updated', pool: { version: 13 } });
     expect(mirror.requests.map((r) => r.url)).toEqual(['/api/v5/repos/o/r/contents/pool.json?ref=main', '/raw']);
-    manager.activeClient?.close(true);
+    closeRelayClient();
   });
 });
