@@ -6,14 +6,17 @@
 //   npm start -- --china              a reader in mainland China: RELAY_ENABLED=true and
 //                                     the device locale zh-CN, so every request uses relays
 //   npm start -- --service-port 19080 another port for the devservice's site
+//   npm start -- --free-ports         every port picked free (the devservice's relays and
+//                                     channels too), for a second copy beside a running one
 //   npm start -- --verbose            also print one line per bridge call
 //
-// The same switches as environment: PELORA_PORT, PELORA_CHINA=1, PELORA_SERVICE_PORT.
+// The same switches as environment: PELORA_PORT, PELORA_CHINA=1, PELORA_SERVICE_PORT,
+// PELORA_FREE_PORTS=1. DEVSERVICE_DIR moves the devservice's generated folder.
 
 import { parseArgs } from 'node:util';
 import { startStack, type RunningStack } from './stack';
 
-const usage = `usage: npm start -- [--port N] [--service-port N] [--china] [--verbose]`;
+const usage = `usage: npm start -- [--port N] [--service-port N] [--free-ports] [--china] [--verbose]`;
 
 function portOption(value: string | undefined, name: string, fallback: number): number {
   if (value === undefined || value === '') return fallback;
@@ -32,6 +35,7 @@ try {
       port: { type: 'string' },
       'service-port': { type: 'string' },
       china: { type: 'boolean' },
+      'free-ports': { type: 'boolean' },
       verbose: { type: 'boolean' },
       help: { type: 'boolean' },
     },
@@ -45,8 +49,10 @@ if (parsed.help) {
   process.exit(0);
 }
 
-const hostPort = portOption(parsed.port ?? process.env.PELORA_PORT, '--port', 8080);
-const servicePort = portOption(parsed['service-port'] ?? process.env.PELORA_SERVICE_PORT, '--service-port', 18080);
+const freePorts = parsed['free-ports'] === true || process.env.PELORA_FREE_PORTS === '1';
+const hostPort = portOption(parsed.port ?? process.env.PELORA_PORT, '--port', freePorts ? 0 : 8080);
+const servicePort = portOption(parsed['service-port'] ?? process.env.PELORA_SERVICE_PORT, '--service-port', freePorts ? 0 : 18080);
+const devservicePorts = freePorts ? { service: servicePort, channels: 0, relays: [0, 0, 0] } : { service: servicePort };
 const china = parsed.china === true || process.env.PELORA_CHINA === '1';
 
 let stack: RunningStack;
@@ -54,7 +60,7 @@ try {
   stack = await startStack({
     hostPort,
     china,
-    devservice: { ports: { service: servicePort } },
+    devservice: { ports: devservicePorts },
     log: (line) => console.log(line),
     ...(parsed.verbose ? { bridgeLog: (line: string) => console.log(line) } : {}),
   });
