@@ -15,7 +15,7 @@ import {
   type TestHandler,
 } from '../src/testing/loopbackServer';
 import { startTlsServer, type TlsTestServer } from '../src/testing/tlsServer';
-import { bridgePath, bridgeSecretHeader } from '../src/platform/web';
+import { bridgeHttpClientFactory, bridgePath, bridgeSecretHeader } from '../src/platform/web';
 import { maxForwardedBodyBytes } from './bridgeCall';
 import { startHostFixture, type HostFixture } from './hostFixture';
 
@@ -186,6 +186,28 @@ describe('upstream failures arrive typed, as on Node', () => {
     await expect(client.send({ method: 'GET', url: upstream.origin, headers: [] })).rejects.toMatchObject({
       name: 'ClientTransportError',
     });
+  });
+});
+
+describe('the web client reports a bridge it cannot use', () => {
+  it.each([
+    {
+      problem: 'a wrong secret',
+      client: () => bridgeHttpClientFactory({ secret: 'stale', bridgeUrl: fixture.host.origin + bridgePath })(),
+      message: /refused the call \(403\)/,
+    },
+    {
+      problem: 'no host listening',
+      client: async () => bridgeHttpClientFactory({ secret: 'x', bridgeUrl: `http://127.0.0.1:${await closedPort()}${bridgePath}` })(),
+      message: /cannot be reached/,
+    },
+  ])('$problem: ClientTransportError', async ({ client, message }) => {
+    const before = upstream.requests.length;
+    await expect((await client()).send({ method: 'GET', url: upstream.origin, headers: [] })).rejects.toMatchObject({
+      name: 'ClientTransportError',
+      message: expect.stringMatching(message),
+    });
+    expect(upstream.requests.length).toBe(before);
   });
 });
 
