@@ -4,7 +4,6 @@
 // Host rewrite add per request. A second pair of runs uses a client that answers at once
 // in memory, so the routing code's own cost is not hidden behind socket latency.
 // Run: npx tsx bench/relayOverhead.bench.ts
-import { performance } from 'node:perf_hooks';
 import type { HttpClient, HttpRequest } from '../src/platform';
 import { createNodeHttpClient } from '../src/platform/node/httpClient';
 import { systemClock } from '../src/platform/node/clock';
@@ -12,6 +11,7 @@ import { EndpointManager, EndpointManagerSlot, RoutingHttpClient, pinnedRelayCli
 import { answer } from '../src/testing/loopbackServer';
 import { startTlsServer } from '../src/testing/tlsServer';
 import { FixedLatencyProber, RecordingLog, ScriptedRefresher, memoryPreferences } from '../src/testing/relayManagerHarness';
+import { timeRequests } from './timeRequests';
 
 const socketRounds = 2_000;
 const memoryRounds = 50_000;
@@ -19,19 +19,6 @@ const parallel = 16;
 
 const query = `query ComicById($id: ID!) {\n  comicById(id: $id) {\n${'    title\n'.repeat(60)}  }\n}`;
 const body = new TextEncoder().encode(JSON.stringify({ query, variables: { id: '42' } }));
-
-async function timeRequests(client: HttpClient, request: HttpRequest, count: number, width: number): Promise<number> {
-  const started = performance.now();
-  let next = 0;
-  const lane = async () => {
-    while (next < count) {
-      next += 1;
-      await (await client.send(request)).bytes();
-    }
-  };
-  await Promise.all(Array.from({ length: width }, lane));
-  return performance.now() - started;
-}
 
 /** Answers every request at once without a socket. */
 const instantClient: HttpClient = {
