@@ -6,7 +6,7 @@
 // Run: npx tsx bench/relayOverhead.bench.ts
 import type { HttpClient, HttpRequest } from '../src/platform';
 import { createNodeHttpClient } from '../src/platform/node/httpClient';
-import { systemClock } from '../src/platform/node/clock';
+import { systemClock } from '../src/platform';
 import { EndpointManager, EndpointManagerSlot, RoutingHttpClient, pinnedRelayClient, type Relay } from '../src/network';
 import { answer } from '../src/testing/loopbackServer';
 import { startTlsServer } from '../src/testing/tlsServer';

@@ -8,3 +8,4 @@ export {
   TimeoutError,
   TlsError,
 } from './errors';
+export { systemClock } from './systemClock';

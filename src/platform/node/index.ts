@@ -1,5 +1,5 @@
 export { certificatePin, certificateMatchesPin } from './certificatePin';
-export { systemClock } from './clock';
+export { systemClock } from '../systemClock';
 export { createNodeHttpClient } from './httpClient';
 export { filePreferenceStore, PreferenceFileError } from './preferenceStore';
 export { fileAssetBundle } from './assetBundle';

@@ -1,6 +1,6 @@
 // Puts the browser adapters together for the page the host served.
 
-import { systemClock } from '../node/clock';
+import { systemClock } from '../systemClock';
 import type { Clipboard, Clock, DebugLog, PackageInfo, UrlLauncher } from '../ports';
 import { webAssetBundle } from './assetBundle';
 import { bridgeHttpClientFactory } from './bridgeHttpClient';
