@@ -4,6 +4,10 @@ import { CannedGraphQLClient, data } from '../testing/cannedGraphQLClient';
 import { screenHarness } from '../testing/screenHarness';
 import { PeloraApp } from './peloraApp';
 
+// The tabs' own first requests (the first feed, the category list) go out beside these.
+const signedInLoads = new Set(['blockedComicIds', 'getWarningPreferences', 'accountQuery']);
+const signedInLoadsOf = (names: readonly string[]) => names.filter((name) => signedInLoads.has(name));
+
 describe('PeloraApp first frame', () => {
   it('loads the blocked comics, the warning choices and the age flag when signed in, in that order', async () => {
     const graphQL = new CannedGraphQLClient({
@@ -13,13 +17,13 @@ describe('PeloraApp first frame', () => {
     });
     const { store } = await screenHarness({ graphQL, signedIn: true });
     render(<PeloraApp store={store} />);
-    await waitFor(() => expect(graphQL.sentNames).toEqual(['blockedComicIds', 'getWarningPreferences', 'accountQuery']));
+    await waitFor(() => expect(signedInLoadsOf(graphQL.sentNames)).toEqual(['blockedComicIds', 'getWarningPreferences', 'accountQuery']));
   });
 
-  it('sends nothing when signed out', async () => {
+  it('sends none of them when signed out', async () => {
     const { store, graphQL } = await screenHarness({ signedIn: false });
     render(<PeloraApp store={store} />);
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(graphQL.sent).toHaveLength(0);
+    expect(signedInLoadsOf(graphQL.sentNames)).toEqual([]);
   });
 });

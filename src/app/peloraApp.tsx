@@ -3,10 +3,14 @@
 
 import { useMemo } from 'react';
 import { loadWarningPreferences, refreshAgeVerified } from '../account';
+import { AllComicsScreen, HomeScreen } from '../browse';
 import { loadBlocked } from '../library';
 import { AppRoot } from './appRoot';
 import type { FirstFrameTasks } from './firstFrameTasks';
+import type { HomeTabPages } from './homeShell';
 import type { AppStore } from './providers';
+
+const tabs: HomeTabPages = { home: <HomeScreen />, allComics: <AllComicsScreen /> };
 
 export function PeloraApp({ store }: { readonly store: AppStore }) {
   const firstFrameTasks = useMemo<FirstFrameTasks>(
@@ -20,5 +24,5 @@ export function PeloraApp({ store }: { readonly store: AppStore }) {
     }),
     [store],
   );
-  return <AppRoot store={store} firstFrameTasks={firstFrameTasks} />;
+  return <AppRoot store={store} tabs={tabs} firstFrameTasks={firstFrameTasks} />;
 }

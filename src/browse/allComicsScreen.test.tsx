@@ -1,7 +1,8 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { setAgeVerified, setContentType } from '../account/contentFilter';
-import { browseHarness, stubLayout } from '../testing/browseHarness';
+import { stubLayout } from '../testing/layoutStub';
+import { screenHarness } from '../testing/screenHarness';
 import { CannedGraphQLClient, data } from '../testing/cannedGraphQLClient';
 import { comicJson } from '../testing/comicJson';
 import { AllComicsScreen } from './allComicsScreen';
@@ -22,7 +23,7 @@ function catalogue() {
 describe('AllComicsScreen', () => {
   it('opens on the category chips and the prompt, sending only allCategory', async () => {
     const graphQL = catalogue();
-    const harness = await browseHarness({ graphQL });
+    const harness = await screenHarness({ graphQL });
     harness.render(<AllComicsScreen accountButton={<button>account</button>} />);
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('全部漫畫');
     expect(await screen.findByRole('button', { name: '冒險' })).toHaveAttribute('aria-pressed', 'false');
@@ -34,7 +35,7 @@ describe('AllComicsScreen', () => {
   it('loads a chosen category, newest update first, 20 at a time', async () => {
     box.content = 5000;
     const graphQL = catalogue();
-    const harness = await browseHarness({ graphQL });
+    const harness = await screenHarness({ graphQL });
     harness.render(<AllComicsScreen />);
     fireEvent.click(await screen.findByRole('button', { name: '冒險' }));
     expect(await screen.findByRole('button', { name: '漫畫 c0-0' })).toBeInTheDocument();
@@ -55,7 +56,7 @@ describe('AllComicsScreen', () => {
 
   it('shows why the categories could not be read', async () => {
     const graphQL = new CannedGraphQLClient({ allCategory: data({ allCategory: [{ id: '1' }] }) });
-    const harness = await browseHarness({ graphQL });
+    const harness = await screenHarness({ graphQL });
     harness.render(<AllComicsScreen />);
     expect(await screen.findByText(/^分類載入失敗：RecordTypeError: /)).toBeInTheDocument();
     expect(screen.getByText('選擇分類或標籤')).toBeInTheDocument();
@@ -64,7 +65,7 @@ describe('AllComicsScreen', () => {
   it('follows the content filter: a new type clears the choice and switches to tags; the adult flag reloads the choice', async () => {
     box.content = 5000;
     const graphQL = catalogue();
-    const harness = await browseHarness({ graphQL, preferences: { content_adult: true } });
+    const harness = await screenHarness({ graphQL, preferences: { content_adult: true } });
     harness.render(<AllComicsScreen />);
     fireEvent.click(await screen.findByRole('button', { name: '冒險' }));
     await screen.findByRole('button', { name: '漫畫 c0-0' });
@@ -95,7 +96,7 @@ describe('AllComicsScreen', () => {
   it('opened from a category chip: titled with its name, loading it at once, in category mode even for an H-manga reader', async () => {
     box.content = 5000;
     const graphQL = catalogue();
-    const harness = await browseHarness({ graphQL, preferences: { content_type: 'H_MANGA' } });
+    const harness = await screenHarness({ graphQL, preferences: { content_type: 'H_MANGA' } });
     await harness.store.set(setAgeVerified, true);
     harness.render(<AllComicsScreen presetCategoryId="2" title="戀愛" accountButton={<button>account</button>} />);
     expect(screen.getByRole('heading', { level: 1 })).toHaveTextContent('戀愛');

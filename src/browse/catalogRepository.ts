@@ -50,12 +50,7 @@ export class CatalogRepository {
   }
 }
 
-const replacedRepository = atom<CatalogRepository | undefined>(undefined);
-
-export const catalogRepositoryProvider = atom(
-  (get) => get(replacedRepository) ?? new CatalogRepository(get(graphQLClientProvider)),
-  (_get, set, repository: CatalogRepository) => set(replacedRepository, repository),
-);
+export const catalogRepositoryProvider = atom((get) => new CatalogRepository(get(graphQLClientProvider)));
 
 /** Loaded once, on first use; a failed answer stays for the run. */
 export const categoriesProvider = asyncValue(atom((get) => get(catalogRepositoryProvider).loadCategories()));

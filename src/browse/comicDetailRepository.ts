@@ -33,12 +33,7 @@ export class ComicDetailRepository {
   }
 }
 
-const replacedRepository = atom<ComicDetailRepository | undefined>(undefined);
-
-export const comicDetailRepositoryProvider = atom(
-  (get) => get(replacedRepository) ?? new ComicDetailRepository(get(graphQLClientProvider)),
-  (_get, set, repository: ComicDetailRepository) => set(replacedRepository, repository),
-);
+export const comicDetailRepositoryProvider = atom((get) => new ComicDetailRepository(get(graphQLClientProvider)));
 
 /** One provider per comic id, made on first use; the value it loads lives in the store. */
 function perComic<T>(load: (repository: ComicDetailRepository, comicId: string) => Promise<T>) {

@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { browseHarness } from '../testing/browseHarness';
+import { screenHarness } from '../testing/screenHarness';
 import { CannedGraphQLClient, data, type CannedAnswer } from '../testing/cannedGraphQLClient';
 import { comicJson } from '../testing/comicJson';
 import { blockedComicIdsProvider, favoriteIdsProvider } from '../library';
@@ -25,7 +25,7 @@ async function openComic(answers: Record<string, CannedAnswer> = {}, options: { 
     comicsLastRead: data({ lastReadByComicIds: [] }),
     ...answers,
   });
-  const harness = await browseHarness({ graphQL, signedIn: options.signedIn ?? true });
+  const harness = await screenHarness({ graphQL, signedIn: options.signedIn ?? true });
   const opened: ReaderLaunch[] = [];
   const events: unknown[][] = [];
   harness.store.set(readerPageProvider, (launch) => {

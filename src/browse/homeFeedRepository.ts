@@ -76,10 +76,4 @@ export function uniqueById(comics: readonly Comic[]): Comic[] {
   return unique;
 }
 
-const replacedRepository = atom<HomeFeedRepository | undefined>(undefined);
-
-/** Over the app's GraphQL client unless a test puts one over its own client in place. */
-export const homeFeedRepositoryProvider = atom(
-  (get) => get(replacedRepository) ?? new HomeFeedRepository(get(graphQLClientProvider)),
-  (_get, set, repository: HomeFeedRepository) => set(replacedRepository, repository),
-);
+export const homeFeedRepositoryProvider = atom((get) => new HomeFeedRepository(get(graphQLClientProvider)));

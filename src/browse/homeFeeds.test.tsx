@@ -2,7 +2,9 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { setAgeVerified } from '../account/contentFilter';
 import { contentWarningProvider } from '../account/contentWarningState';
-import { browseHarness, stubLayout } from '../testing/browseHarness';
+import type { WarningAction } from '../api/records';
+import { stubLayout } from '../testing/layoutStub';
+import { screenHarness } from '../testing/screenHarness';
 import { CannedGraphQLClient, data } from '../testing/cannedGraphQLClient';
 import { comicJson } from '../testing/comicJson';
 import { trackEventProvider } from '../services';
@@ -12,8 +14,8 @@ const box = stubLayout();
 const page = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => comicJson(`${prefix}${i}`));
 const offsetOf = (variables: Record<string, unknown>) => (variables.pagination as { offset: number }).offset;
 
-async function openHome(graphQL: CannedGraphQLClient, options: Parameters<typeof browseHarness>[0] = {}) {
-  const harness = await browseHarness({ graphQL, ...options });
+async function openHome(graphQL: CannedGraphQLClient, options: Parameters<typeof screenHarness>[0] = {}) {
+  const harness = await screenHarness({ graphQL, ...options });
   const events: string[] = [];
   harness.store.set(trackEventProvider, (name, url) => events.push(`${name} ${url}`));
   harness.render(<HomeScreen />);
@@ -49,7 +51,10 @@ describe('HomeScreen', () => {
     });
     const { harness } = await openHome(graphQL);
     act(() =>
-      harness.store.set(contentWarningProvider, { actions: new Map([['血腥', 'hide'], ['暴力', 'warn']]), revealedComicIds: new Set() }),
+      harness.store.set(contentWarningProvider, {
+        actions: new Map<string, WarningAction>([['血腥', 'hide'], ['暴力', 'warn']]),
+        revealedComicIds: new Set<string>(),
+      }),
     );
     const fight = await screen.findByRole('button', { name: '漫畫 fight' });
     expect(screen.queryByRole('button', { name: '漫畫 gore' })).toBeNull();

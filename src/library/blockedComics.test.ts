@@ -1,13 +1,14 @@
 import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
 import { CannedGraphQLClient, data } from '../testing/cannedGraphQLClient';
-import { BlockedComicsRepository, blockComic, blockedComicIdsProvider, blockedComicsRepositoryProvider, loadBlocked, unblockComic } from './blockedComics';
+import { graphQLClientProvider } from '../app/providers';
+import { blockComic, blockedComicIdsProvider, loadBlocked, unblockComic } from './blockedComics';
 
 describe('blocked comics', () => {
   it('changes the set at once and keeps it whatever the service answers', async () => {
     const client = new CannedGraphQLClient({ blockedComicIds: data({ blockedComicIds: [3, '4', null] }) });
     const store = createStore();
-    store.set(blockedComicsRepositoryProvider, new BlockedComicsRepository(client));
+    store.set(graphQLClientProvider, client);
     await store.set(loadBlocked);
     expect([...store.get(blockedComicIdsProvider)]).toEqual(['3', '4']);
 

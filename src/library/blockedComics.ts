@@ -26,12 +26,7 @@ export class BlockedComicsRepository {
   }
 }
 
-const replacedRepository = atom<BlockedComicsRepository | undefined>(undefined);
-
-export const blockedComicsRepositoryProvider = atom(
-  (get) => get(replacedRepository) ?? new BlockedComicsRepository(get(graphQLClientProvider)),
-  (_get, set, repository: BlockedComicsRepository) => set(replacedRepository, repository),
-);
+export const blockedComicsRepositoryProvider = atom((get) => new BlockedComicsRepository(get(graphQLClientProvider)));
 
 const blockedIds = atom<ReadonlySet<string>>(new Set<string>());
 

@@ -1,12 +1,13 @@
 import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
 import { CannedGraphQLClient, data, type CannedAnswer } from '../testing/cannedGraphQLClient';
-import { FavoritesRepository, favoriteIdsProvider, favoritesRepositoryProvider, recordFavorite, toggleFavorite } from './favoriteIds';
+import { graphQLClientProvider } from '../app/providers';
+import { favoriteIdsProvider, recordFavorite, toggleFavorite } from './favoriteIds';
 
 function storeAnswering(answers: Record<string, CannedAnswer>) {
   const client = new CannedGraphQLClient(answers);
   const store = createStore();
-  store.set(favoritesRepositoryProvider, new FavoritesRepository(client));
+  store.set(graphQLClientProvider, client);
   return { store, client };
 }
 

@@ -23,12 +23,7 @@ export class FavoritesRepository {
   }
 }
 
-const replacedRepository = atom<FavoritesRepository | undefined>(undefined);
-
-export const favoritesRepositoryProvider = atom(
-  (get) => get(replacedRepository) ?? new FavoritesRepository(get(graphQLClientProvider)),
-  (_get, set, repository: FavoritesRepository) => set(replacedRepository, repository),
-);
+export const favoritesRepositoryProvider = atom((get) => new FavoritesRepository(get(graphQLClientProvider)));
 
 const favoriteIds = atom<ReadonlySet<string>>(new Set<string>());
 
