@@ -10,7 +10,7 @@ import type {
   HttpRequest,
   HttpResponse,
 } from '../ports';
-import { systemClock } from './clock';
+import { systemClock } from '../systemClock';
 import { toHttpFailure } from './httpErrors';
 import { headerPairs, StreamedHttpResponse } from './httpResponse';
 import { openTlsConnection } from './tlsConnection';
