@@ -74,6 +74,7 @@ describe('the app in Chromium, for a reader outside China', () => {
     const otherPin = stack.devservice.relays[1]!.pin;
     const refused = await queryFromPage(page, { ...viaRelay, pin: otherPin });
     expect(refused).toMatchObject({ failure: 'TlsError' });
-    expect(stack.bridgeCalls.at(-1)).toMatch(/\/api\/query \(pinned\) → tls failure/);
+    // The app's own cover downloads share the log, so look for this call rather than the last one.
+    expect(stack.bridgeCalls).toContainEqual(expect.stringContaining(`${relay.ip}:${relay.port}/api/query (pinned) → tls failure`));
   });
 });
