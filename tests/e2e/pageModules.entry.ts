@@ -5,5 +5,6 @@ export {
   cacheStorageImageCacheFactory,
   readHostPageSettings,
 } from '../../src/platform/web';
+export { indexedDbKeyVault, webPreferenceStoreOpener } from '../../src/platform/web/preferenceStore';
 
 export type PeloraTestModules = typeof import('./pageModules.entry');
