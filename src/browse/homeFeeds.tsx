@@ -77,7 +77,8 @@ export function HomeScreen({ connectionNotice, searchAvailable = false, accountB
             aria-label={text(...label)}
             aria-hidden={index !== selected}
             inert={index !== selected}
-            sx={{ position: 'absolute', inset: 0, visibility: index === selected ? 'visible' : 'hidden' }}
+            // 'inherit', not 'visible': the shell hides the whole home page behind another tab.
+            sx={{ position: 'absolute', inset: 0, visibility: index === selected ? 'inherit' : 'hidden' }}
           >
             {visited.has(index) && (feed === 'random' ? <RandomFeed /> : <FeedPage feed={feed} />)}
           </Box>

@@ -1,0 +1,205 @@
+// Browsing in a phone browser against the devservice: the feeds, a warned and a blocked
+// comic, the comic page, the categories tab, and the dark theme taking effect at once.
+
+import { copyFile, mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { repoRoot } from '../../scripts/stack';
+import { phoneViewport } from './chromium';
+import { saveScreenshot, startBrowserStack, waitForStartup, type BrowserStack } from './harness';
+import { addPageModules } from './pageModules';
+
+let stack: BrowserStack;
+const contexts: BrowserContext[] = [];
+beforeAll(async () => {
+  stack = await startBrowserStack();
+});
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+afterAll(() => stack?.close());
+
+interface SentQuery {
+  readonly query: string;
+  readonly variables: Record<string, unknown>;
+}
+
+/** The app in a fresh phone context with the given device language; its GraphQL calls are recorded. */
+async function openApp(locale: string) {
+  const context = await stack.browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale });
+  contexts.push(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  const queries: SentQuery[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('request', (request) => {
+    if (!request.url().endsWith('/_native/http')) return;
+    const call = JSON.parse(request.postData() ?? '{}') as { url?: string; body?: string };
+    if (!call.url?.endsWith('/api/query') || !call.body) return;
+    queries.push(JSON.parse(Buffer.from(call.body, 'base64').toString('utf8')) as SentQuery);
+  });
+  await page.goto(`${stack.host.origin}/`);
+  await waitForStartup(page);
+  return { page, errors, queries };
+}
+
+const sentOf = (queries: readonly SentQuery[], root: string) => queries.filter((q) => q.query.includes(`${root}(`));
+const offsetOf = (query: SentQuery) => (query.variables.pagination as { offset: number }).offset;
+
+/** The devservice as a second client would see it: plain JSON over its own origin. */
+async function service<T>(path: string, body: unknown, token?: string): Promise<T> {
+  const response = await fetch(`${stack.devservice.origin}${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
+    body: JSON.stringify(body),
+  });
+  expect(response.status).toBe(200);
+  return (await response.json()) as T;
+}
+
+/** Signs the page in as the demo reader by storing a token the way the app's store keeps it. */
+async function signIn(page: Page, token: string): Promise<void> {
+  await addPageModules(page);
+  await page.evaluate(async (value) => {
+    const modules = window.peloraTestModules;
+    const store = await modules.webPreferenceStoreOpener({ storage: localStorage, vault: modules.indexedDbKeyVault(indexedDB), secretKeys: ['token'] })();
+    await store.setString('token', value);
+  }, token);
+  await page.reload();
+  await waitForStartup(page);
+}
+
+const shots: string[] = [];
+/** Once the covers on screen have faded in (bounded), so the picture shows what a reader sees. */
+async function shoot(page: Page, name: string): Promise<void> {
+  await page
+    .waitForFunction(
+      () => {
+        const shown = [...document.querySelectorAll('img')].filter((img) => img.checkVisibility({ visibilityProperty: true }) && img.getBoundingClientRect().bottom > 0);
+        return shown.length > 0 && shown.every((img) => img.complete && getComputedStyle(img).opacity === '1');
+      },
+      undefined,
+      { timeout: 5000 },
+    )
+    .catch(() => undefined);
+  // The fade-in itself takes half a second.
+  await page.waitForTimeout(600);
+  shots.push(await saveScreenshot(page, name));
+}
+
+const feedLabels = ['最近更新', '熱門', '推薦', '隨機'];
+const cards = (page: Page) => page.locator('[data-testid=comic-grid] button[aria-label]');
+
+describe('browsing in a phone browser', () => {
+  it('labels the tabs in Traditional script on an English device, and in Simplified on a zh-Hans device', async () => {
+    const english = await openApp('en-US');
+    const nav = english.page.locator('nav');
+    for (const label of ['主頁', '收藏', '紀錄', '漫畫']) expect(await nav.getByRole('button', { name: label, exact: true }).count()).toBe(1);
+    expect(await english.page.getByRole('tab').allTextContents()).toEqual(feedLabels);
+
+    const simplified = await openApp('zh-Hans-CN');
+    const simplifiedNav = simplified.page.locator('nav');
+    for (const label of ['主页', '收藏', '记录', '漫画']) expect(await simplifiedNav.getByRole('button', { name: label, exact: true }).count()).toBe(1);
+    expect(await simplified.page.getByRole('tab').allTextContents()).toEqual(['最近更新', '热门', '推荐', '随机']);
+    expect([...english.errors, ...simplified.errors]).toEqual([]);
+  });
+
+  it('shows the recent covers, loads offset 20 on scrolling, and a long press blocks a comic', async () => {
+    const { page, errors, queries } = await openApp('zh-TW');
+    await page.locator('[data-testid=comic-grid] img').first().waitFor();
+    expect(await cards(page).count()).toBeGreaterThan(3);
+    expect(sentOf(queries, 'recentUpdate').map(offsetOf)).toEqual([0]);
+    await shoot(page, 'browse-home-light');
+
+    await page.locator('[data-testid=comic-grid]').first().evaluate((grid) => grid.scrollTo(0, grid.scrollHeight));
+    await page.waitForFunction(() => true);
+    for (let tries = 0; tries < 50 && sentOf(queries, 'recentUpdate').length < 2; tries++) await page.waitForTimeout(100);
+    expect(sentOf(queries, 'recentUpdate').map(offsetOf)).toEqual([0, 20]);
+
+    await page.locator('[data-testid=comic-grid]').first().evaluate((grid) => grid.scrollTo(0, 0));
+    const first = cards(page).first();
+    const title = (await first.getAttribute('aria-label'))!;
+    const box = (await first.boundingBox())!;
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 3);
+    await page.mouse.down();
+    await page.waitForTimeout(700);
+    await page.mouse.up();
+    await page.getByRole('button', { name: '封鎖此漫畫' }).click();
+    await page.getByRole('button', { name: title, exact: true }).waitFor({ state: 'detached' });
+    expect(errors).toEqual([]);
+  });
+
+  it('blurs a comic with a warned tag until it is tapped, and opens its page with facts and tabs', async () => {
+    const { token } = await service<{ token: string }>('/api/login', stack.devservice.demo);
+    const recent = await service<{ data: { recentUpdate: { id: string; title: string; warnings: string[] }[] } }>('/api/query', {
+      query: '{ recentUpdate(pagination: { limit: 20, offset: 0, orderBy: DATE_UPDATED, asc: false }) { id title warnings } }',
+    });
+    const warned = recent.data.recentUpdate.find((comic) => comic.warnings.length > 0);
+    expect(warned, 'the first page of the catalogue holds a comic with a warning tag').toBeDefined();
+    const chosen = await service<{ errors?: unknown }>('/api/query', {
+      query: 'mutation ($tag: String!) { setWarningPreference(tag: $tag, action: WARN) { id } }',
+      variables: { tag: warned!.warnings[0] },
+    }, token);
+    expect(chosen.errors).toBeUndefined();
+
+    const { page, errors } = await openApp('zh-TW');
+    await signIn(page, token);
+    const card = page.getByRole('button', { name: warned!.title, exact: true }).first();
+    const overlay = card.getByTestId('warn-reveal-overlay');
+    await overlay.waitFor();
+    await shoot(page, 'browse-blurred-light');
+    await card.click();
+    await overlay.waitFor({ state: 'detached' });
+
+    await card.click();
+    await page.getByRole('heading', { level: 1, name: warned!.title }).waitFor();
+    for (const fact of ['狀態：', '觀看數：', '簡介', '內容警示：']) await page.getByText(fact).first().waitFor();
+    expect(await page.getByRole('tab', { name: /^(章節|單行本)$/ }).count()).toBeGreaterThan(0);
+    await page.getByRole('button', { name: /^(繼續閱讀|開始閱讀)$/ }).waitFor();
+    await shoot(page, 'browse-comic-light');
+    expect(errors).toEqual([]);
+  });
+
+  it('lists the categories as chips on the fourth tab and loads a chosen one', async () => {
+    const { page, errors, queries } = await openApp('zh-TW');
+    await page.locator('nav').getByRole('button', { name: '漫畫', exact: true }).click();
+    await page.getByText('選擇分類或標籤').waitFor();
+    const chips = page.getByRole('toolbar').getByRole('button');
+    await chips.first().waitFor();
+    await chips.first().click();
+    await page.locator('[role=tabpanel][aria-label=漫畫] [data-testid=comic-grid] img').first().waitFor();
+    const sent = sentOf(queries, 'comicByCategories');
+    expect(sent[0]!.variables).toMatchObject({ categoryId: [expect.any(String)], pagination: { offset: 0, orderBy: 'DATE_UPDATED' } });
+    // The home feed stays alive behind the tab, out of sight.
+    expect(await page.locator('[role=tabpanel][aria-label=最近更新] [data-testid=comic-grid]').isVisible()).toBe(false);
+    await shoot(page, 'browse-categories-light');
+    expect(errors).toEqual([]);
+  });
+
+  it('takes a dark system theme at once, without a reload', async () => {
+    const { page, errors } = await openApp('zh-TW');
+    await page.locator('[data-testid=comic-grid] img').first().waitFor();
+    const background = () => page.evaluate(() => getComputedStyle(document.body).backgroundColor);
+    const light = await background();
+    let reloaded = false;
+    page.on('load', () => (reloaded = true));
+    await page.emulateMedia({ colorScheme: 'dark' });
+    for (let tries = 0; tries < 50 && (await background()) === light; tries++) await page.waitForTimeout(50);
+    expect(await background()).not.toBe(light);
+    expect(reloaded).toBe(false);
+    await shoot(page, 'browse-home-dark');
+
+    await page.locator('nav').getByRole('button', { name: '漫畫', exact: true }).click();
+    await page.getByRole('toolbar').getByRole('button').first().waitFor();
+    await shoot(page, 'browse-categories-dark');
+    expect(errors).toEqual([]);
+  });
+});
+
+afterAll(async () => {
+  // One light picture of each screen for the project's documentation.
+  const docs = join(repoRoot, 'docs', 'screenshots');
+  await mkdir(docs, { recursive: true });
+  for (const shot of shots.filter((path) => path.endsWith('-light.png'))) await copyFile(shot, join(docs, shot.split('/').pop()!));
+});
