@@ -33,8 +33,9 @@ async function openComic(answers: Record<string, CannedAnswer> = {}, options: { 
     return <p>reader</p>;
   });
   harness.store.set(trackEventProvider, (...event) => events.push(event));
-  harness.render(<ComicDetailScreen comicId={id} />);
-  return { id, harness, opened, events, graphQL };
+  const { stack } = harness.render(<p>below</p>);
+  act(() => void stack.push(<ComicDetailScreen comicId={id} />));
+  return { id, harness: { ...harness, stack }, opened, events, graphQL };
 }
 
 describe('ComicDetailScreen', () => {
@@ -146,6 +147,17 @@ describe('ComicDetailScreen', () => {
       fireEvent.click(await screen.findByRole('button', { name: '取消收藏' }));
       expect(await screen.findByRole('button', { name: '加入收藏' })).toBeInTheDocument();
       expect(harness.graphQL.sent.at(-1)).toMatchObject({ name: 'removeFavorite', variables: { comicId: id } });
+    });
+
+    it('keeps a toggled mark when the page is opened again from the kept answer', async () => {
+      const { harness, id } = await openComic({ addFavorite: data({ addFavorite: { id: 'f1' } }) });
+      fireEvent.click(await screen.findByRole('button', { name: '加入收藏' }));
+      await screen.findByRole('button', { name: '取消收藏' });
+      await act(() => harness.stack.pop());
+      act(() => void harness.stack.push(<ComicDetailScreen comicId={id} />));
+      await screen.findAllByRole('heading', { level: 1 });
+      expect(harness.store.get(favoriteIdsProvider).has(id)).toBe(true);
+      expect(harness.graphQL.sentNames.filter((name) => name === 'comicById')).toHaveLength(1);
     });
 
     it('changes nothing and sends nothing while signed out', async () => {

@@ -29,6 +29,9 @@ import { loginPageProvider, readerPageProvider } from './pageOpeners';
 
 type OpenReader = ((start: ReaderStart) => void) | undefined;
 
+/** The comic answers whose favourite mark has been taken into the shared set. */
+const recordedAnswers = new WeakSet<Comic>();
+
 export function ComicDetailScreen({ comicId }: { readonly comicId: string }) {
   const text = useScriptText();
   const comic = useAtomValue(comicProvider(comicId));
@@ -72,12 +75,12 @@ function ComicActions({ comic }: { readonly comic: Comic }) {
   const unblock = useSetAtom(unblockComic);
   const loginPage = useAtomValue(loginPageProvider);
   const { show, bar } = useMessageBar();
-  const recorded = useRef(false);
 
   useEffect(() => {
-    // What this answer says about the comic becomes the shared favourite mark, once.
-    if (recorded.current) return;
-    recorded.current = true;
+    // What an answer says about the comic becomes the shared favourite mark once. The answer
+    // is kept for the run, so opening the page again must not undo a later toggle.
+    if (recordedAnswers.has(comic)) return;
+    recordedAnswers.add(comic);
     record(comic.id, comic.isFavorite);
   }, [record, comic]);
 
