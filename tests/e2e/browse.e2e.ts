@@ -198,7 +198,9 @@ describe('browsing in a phone browser', () => {
 });
 
 afterAll(async () => {
-  // One light picture of each screen for the project's documentation.
+  // One light picture of each screen for the project's documentation, renewed on request
+  // (UPDATE_DOC_SCREENSHOTS=1) so an ordinary test run leaves the committed pictures alone.
+  if (process.env.UPDATE_DOC_SCREENSHOTS !== '1') return;
   const docs = join(repoRoot, 'docs', 'screenshots');
   await mkdir(docs, { recursive: true });
   for (const shot of shots.filter((path) => path.endsWith('-light.png'))) await copyFile(shot, join(docs, shot.split('/').pop()!));
