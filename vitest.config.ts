@@ -3,6 +3,7 @@ import react from '@vitejs/plugin-react';
 
 export default defineConfig({
   test: {
+    reporters: ['default', './scripts/passFailReporter.ts'],
     projects: [
       {
         test: {
