@@ -88,6 +88,17 @@ describe('AppRoot', () => {
     expect(screen.queryByRole('button', { name: /pushed/, hidden: true })).toBeNull();
   });
 
+  it('hides the selected tab with the shell when a page is pushed over it', async () => {
+    const user = userEvent.setup();
+    await renderApp();
+    const homeTab = screen.getByRole('tabpanel', { name: '主頁' });
+    expect(getComputedStyle(homeTab).visibility).toBe('visible');
+    await user.click(screen.getByRole('button', { name: '打開' }));
+    fireEvent.animationEnd(screen.getByRole('button', { name: 'pushed 0' }).closest('[data-page-depth]')!);
+    // An explicit "visible" on the tab would show it through the hidden layer of the shell.
+    expect(getComputedStyle(homeTab).visibility).toBe('hidden');
+  });
+
   it("pops the top page on the browser's back", async () => {
     const user = userEvent.setup();
     await renderApp();

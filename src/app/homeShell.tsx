@@ -60,7 +60,8 @@ export function HomeShell({ pages, onFirstFrame }: HomeShellProps) {
             aria-label={text(...tab.label)}
             aria-hidden={index !== selected}
             inert={index !== selected}
-            sx={{ position: 'absolute', inset: 0, visibility: index === selected ? 'visible' : 'hidden' }}
+            // "inherit", not "visible": the shell's own layer is hidden while a page is over it.
+            sx={{ position: 'absolute', inset: 0, visibility: index === selected ? 'inherit' : 'hidden' }}
           >
             {pages[tab.page]}
           </Box>

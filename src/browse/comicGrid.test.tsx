@@ -1,21 +1,14 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { JsonFields, parseComic, type Comic } from '../api/records';
 import { comicJson } from '../testing/comicJson';
+import { stubLayout } from '../testing/layoutStub';
 import { screenHarness } from '../testing/screenHarness';
 import { ComicGrid, type ComicGridProps } from './comicGrid';
 
 const comics: Comic[] = ['1', '2', '3', '4'].map((id) => parseComic(JsonFields.of(comicJson(id), id)));
 
-// jsdom lays nothing out: the grid's box and its content get the sizes a test gives them.
-let box = { width: 412, height: 800, content: 800 };
-beforeEach(() => {
-  box = { width: 412, height: 800, content: 800 };
-  vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(() => box.width);
-  vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockImplementation(() => box.height);
-  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(() => box.content);
-});
-afterEach(() => vi.restoreAllMocks());
+const box = stubLayout();
 
 async function renderGrid(props: Partial<ComicGridProps> = {}) {
   const handlers = { onReveal: vi.fn(), onOpen: vi.fn(), onBlock: vi.fn(), onLoadMore: vi.fn() };
