@@ -78,7 +78,7 @@ export interface CatalogueData {
   readonly elements: readonly CatalogueElement[];
 }
 
-const formatVersion = 1;
+const formatVersion = 2;
 export const defaultComicCount = 240;
 /** Chapters never have more pages than this, so the page images form a small fixed set. */
 export const maxPagesPerChapter = 20;
@@ -120,14 +120,26 @@ function buildAuthors(rng: SeededRandom, count: number): Array<Omit<CatalogueAut
   return authors;
 }
 
+/** Ids are the comic id times 100 plus the entry's position, so a comic holds at most 99 entries. */
+const maxEntriesPerComic = 99;
+const maxBooksPerComic = 5;
+
+/** Most series are short; a few run long, as on any comic service. */
+function chapterCountFor(rng: SeededRandom): number {
+  const roll = rng.next();
+  if (roll < 0.55) return rng.int(1, 30);
+  if (roll < 0.9) return rng.int(31, 70);
+  return rng.int(71, maxEntriesPerComic - maxBooksPerComic);
+}
+
+/** Chapters come out weekly and volumes every few months, the newest `lastUpdateDays` before the epoch. */
 function buildChapters(rng: SeededRandom, comicId: string, lastUpdateDays: number): CatalogueChapter[] {
-  const shape = rng.next();
-  const chapterCount = shape < 0.05 ? 0 : rng.int(1, 30);
-  const bookCount = shape < 0.05 ? rng.int(1, 4) : rng.chance(0.3) ? rng.int(1, 5) : 0;
+  const booksOnly = rng.chance(0.05);
+  const chapterCount = booksOnly ? 0 : chapterCountFor(rng);
+  const bookCount = booksOnly ? rng.int(1, 4) : rng.chance(0.3) ? rng.int(1, maxBooksPerComic) : 0;
   const chapters: CatalogueChapter[] = [];
-  const add = (type: ChapterType, serial: number, total: number) => {
-    const ageDays = lastUpdateDays + (total - serial) * 7;
-    const dateCreated = isoDaysBefore(ageDays, rng);
+  const add = (type: ChapterType, serial: number, total: number, cadenceDays: number) => {
+    const dateCreated = isoDaysBefore(lastUpdateDays + (total - serial) * cadenceDays, rng);
     chapters.push({
       id: String(Number(comicId) * 100 + chapters.length + 1),
       comicId,
@@ -138,20 +150,27 @@ function buildChapters(rng: SeededRandom, comicId: string, lastUpdateDays: numbe
       size: rng.int(8, maxPagesPerChapter),
     });
   };
-  for (let s = 1; s <= chapterCount; s++) add('chapter', s, chapterCount);
-  for (let s = 1; s <= bookCount; s++) add('book', s, bookCount);
+  for (let s = 1; s <= chapterCount; s++) add('chapter', s, chapterCount, 7);
+  for (let s = 1; s <= bookCount; s++) add('book', s, bookCount, 90);
   return chapters;
 }
 
-function newestDate(chapters: readonly CatalogueChapter[], type: ChapterType): string | null {
-  const dates = chapters.filter((c) => c.type === type).map((c) => c.dateUpdated);
-  return dates.length === 0 ? null : dates.reduce((a, b) => (a > b ? a : b));
+/** The newest entry of a type, or undefined when the comic has none. */
+function newestOf(chapters: readonly CatalogueChapter[], type: ChapterType): CatalogueChapter | undefined {
+  return chapters.filter((c) => c.type === type).reduce<CatalogueChapter | undefined>((a, b) => (a && a.dateUpdated >= b.dateUpdated ? a : b), undefined);
+}
+
+/** Series that have not moved for half a year have mostly ended; a few are on hiatus. */
+function statusFor(rng: SeededRandom, lastUpdateDays: number, booksOnly: boolean): string {
+  const roll = rng.next();
+  if (roll < 0.04) return 'PAUSED';
+  if (booksOnly || lastUpdateDays > 180) return roll < 0.85 ? 'END' : 'ONGOING';
+  return roll < 0.85 ? 'ONGOING' : 'END';
 }
 
 function buildComic(
   rng: SeededRandom,
   index: number,
-  count: number,
   authors: ReadonlyArray<{ id: string }>,
   categories: readonly CatalogueCategory[],
   elements: readonly CatalogueElement[],
@@ -169,28 +188,35 @@ function buildComic(
   const warnings = chosen.filter((e) => e.isWarning).map((e) => e.name);
   const lastUpdateDays = rng.int(0, 400);
   const chapters = buildChapters(rng, id, lastUpdateDays);
-  const title = rng.pick(words.titleHeads) + rng.pick(words.titleTails) + rng.pick(words.titleSuffixes);
-  const views = rng.int(500, 5_000_000);
-  const dateCreated = isoDaysBefore(lastUpdateDays + 30 + rng.int(0, 1500), rng);
-  const lastChapterUpdate = newestDate(chapters, 'chapter');
-  const lastBookUpdate = newestDate(chapters, 'book');
-  const statusRoll = rng.next();
+  const latestChapter = newestOf(chapters, 'chapter');
+  const latestBook = newestOf(chapters, 'book');
+  const firstDate = chapters.map((c) => c.dateCreated).reduce((a, b) => (a < b ? a : b));
+  const lastDate = [latestChapter, latestBook].flatMap((c) => c?.dateUpdated ?? []).reduce((a, b) => (a > b ? a : b));
+  const head = rng.int(0, words.titleHeads.length - 1);
+  const tail = rng.int(0, words.titleTails.length - 1);
+  const suffix = rng.pick(words.titleSuffixes);
+  // Views spread over four orders of magnitude; favourites and recommendations follow them.
+  const views = Math.round(10 ** (2.8 + rng.next() * 3.9));
+  const favoriteCount = Math.round(views * (0.004 + rng.next() * 0.026));
+  const status = statusFor(rng, lastUpdateDays, latestChapter === undefined);
+  const monthShare = status === 'ONGOING' ? 8 + rng.int(0, 12) : 30 + rng.int(0, 60);
   return {
     id,
-    title,
-    status: statusRoll < 0.55 ? 'ONGOING' : statusRoll < 0.95 ? 'END' : 'PAUSED',
-    year: 2000 + rng.int(0, 25),
+    title: (words.titleHeads[head] ?? '') + (words.titleTails[tail] ?? '') + suffix,
+    status,
+    year: new Date(firstDate).getUTCFullYear(),
     authorIds: rng.sample(authors, rng.chance(0.2) ? 2 : 1).map((a) => a.id),
     categoryIds: rng.sample(categories, rng.int(1, 3)).map((c) => c.id),
     elementIds: chosen.map((e) => e.id),
-    dateCreated,
-    dateUpdated: lastChapterUpdate ?? lastBookUpdate ?? dateCreated,
-    monthViews: Math.floor(views / rng.int(8, 40)),
+    dateCreated: new Date(Date.parse(firstDate) - rng.int(0, 3 * dayMs)).toISOString(),
+    dateUpdated: lastDate,
+    monthViews: Math.floor(views / monthShare),
     views,
-    favoriteCount: rng.int(0, 60_000),
-    recommendationCount: rng.int(0, 9_000),
-    lastBookUpdate,
-    lastChapterUpdate,
+    favoriteCount,
+    recommendationCount: Math.round(favoriteCount * (0.05 + rng.next() * 0.25)),
+    // The badge on a cover reads "{lastChapterUpdate} 話": the latest entry's number, not its date.
+    lastBookUpdate: latestBook?.serial ?? null,
+    lastChapterUpdate: latestChapter?.serial ?? null,
     description: rng.pick(words.descriptionOpenings) + rng.pick(words.descriptionMiddles) + rng.pick(words.descriptionEndings),
     reasons: rng.chance(0.3) ? [rng.pick(words.recommendationReasons)] : [],
     sexyLevel,
@@ -198,7 +224,7 @@ function buildComic(
     sexualContent: sexyLevel >= 3,
     ntr: warnings.includes('NTR'),
     warnings,
-    otherTitles: rng.chance(0.4) ? [`Comic No. ${index + 1} of ${count}`] : [],
+    otherTitles: rng.chance(0.4) ? [`${words.titleHeadsEn[head] ?? ''} ${words.titleTailsEn[tail] ?? ''}`.trim()] : [],
     contentType,
     imageCount: chapters.reduce((sum, c) => sum + c.size, 0),
     chapters,
@@ -210,7 +236,7 @@ export function generateCatalogue(seed: number, comicCount = defaultComicCount):
   const categories = words.categoryNames.map((name, i) => ({ id: String(1 + i), name }));
   const elements = buildElements();
   const authorDrafts = buildAuthors(rng, 70);
-  const comics = Array.from({ length: comicCount }, (_, i) => buildComic(rng, i, comicCount, authorDrafts, categories, elements));
+  const comics = Array.from({ length: comicCount }, (_, i) => buildComic(rng, i, authorDrafts, categories, elements));
   const authors = authorDrafts.map((a) => ({ ...a, comicCount: comics.filter((c) => c.authorIds.includes(a.id)).length }));
   return { formatVersion, seed, comics, authors, categories, elements };
 }

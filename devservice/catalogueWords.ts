@@ -43,6 +43,9 @@ export const categoryNames = ['少年', '少女', '青年', '女性', '四格', 
 
 export const titleHeads = ['月下', '星之', '夏日', '雪國', '深夜', '遙遠的', '最後的', '秘密', '迷途', '雨後', '春風', '黎明', '銀河', '夢中', '永遠的', '邊境', '海邊', '東京', '千年', '白色'];
 export const titleTails = ['旅人', '食堂', '少女', '騎士', '魔法使', '偵探', '花園', '戀人', '約定', '書店', '劍士', '物語', '學園', '列車', '王國', '貓咪', '歌姬', '守護者', '日記', '迷宮'];
+/** English forms of the heads and tails, in the same order, for the comics' other titles. */
+export const titleHeadsEn = ['Moonlit', 'Starry', 'Summer', 'Snowland', 'Midnight', 'Faraway', 'The Last', 'Secret', 'Lost', 'After the Rain', 'Spring Breeze', 'Dawn', 'Galaxy', 'Dreaming', 'Everlasting', 'Frontier', 'Seaside', 'Tokyo', 'Millennial', 'White'];
+export const titleTailsEn = ['Traveller', 'Diner', 'Girl', 'Knight', 'Wizard', 'Detective', 'Garden', 'Lovers', 'Promise', 'Bookshop', 'Swordsman', 'Tale', 'Academy', 'Express', 'Kingdom', 'Cat', 'Songstress', 'Guardian', 'Diary', 'Labyrinth'];
 export const titleSuffixes = ['', '', '', '～第二季～', '外傳', '物語', ' 新裝版', '（完全版）'];
 
 export const familyNames = ['林', '陳', '張', '王', '李', '黃', '吳', '劉', '佐藤', '鈴木', '高橋', '田中', '山本', '中村', '小林', '金'];

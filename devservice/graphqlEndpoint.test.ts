@@ -15,6 +15,8 @@ function expectComic(value: unknown): void {
   expect(Number.isInteger(c.favoriteCount) && Number.isInteger(c.recommendationCount)).toBe(true);
   for (const key of ['authors', 'categories', 'reasons', 'warnings', 'otherTitles', 'elements']) expect(Array.isArray(c[key]), key).toBe(true);
   expect(['REGULAR', 'H_MANGA']).toContain(c.contentType);
+  // The cover badge shows these followed by " 話", so they are entry numbers, never dates.
+  for (const key of ['lastChapterUpdate', 'lastBookUpdate']) expect(c[key] === null || /^\d+$/.test(String(c[key])), `${key} ${String(c[key])}`).toBe(true);
   for (const e of c.elements as Row[]) expect(typeof e.isWarning).toBe('boolean');
 }
 
