@@ -6,11 +6,16 @@ import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import { bridgeSecretHeader } from '../src/platform/web';
 
+/** The request's Host when it names this host's own address, else undefined. */
+export function ownHost(request: IncomingMessage, port: number): string | undefined {
+  const host = request.headers.host?.toLowerCase();
+  return host === `127.0.0.1:${port}` || host === `localhost:${port}` ? host : undefined;
+}
+
 /** Why the caller is refused, or undefined when it may use the bridge. */
 export function callerRefusal(request: IncomingMessage, secret: string, port: number): string | undefined {
-  const host = request.headers.host?.toLowerCase();
-  const ownHosts = [`127.0.0.1:${port}`, `localhost:${port}`];
-  if (host === undefined || !ownHosts.includes(host)) return 'the call names another host';
+  const host = ownHost(request, port);
+  if (host === undefined) return 'the call names another host';
   if (request.headers.origin?.toLowerCase() !== `http://${host}`) return 'the call comes from another origin';
   const presented = request.headers[bridgeSecretHeader];
   if (typeof presented !== 'string' || !sameSecret(presented, secret)) return 'the call lacks the bridge secret';

@@ -7,6 +7,7 @@ import type { AddressInfo } from 'node:net';
 import type { HttpClientFactory } from '../src/platform';
 import { bridgePath } from '../src/platform/web';
 import { createBridgeHandler } from './bridgeHandler';
+import { ownHost } from './callerCheck';
 import { serveStatic } from './staticSite';
 
 export interface HostOptions {
@@ -41,6 +42,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const site = { distDir: options.distDir, assetDirs: options.assetDirs, secret, china: options.china ?? false };
 
   const server = createServer((request: IncomingMessage, response: ServerResponse) => {
+    // Answering only to its own address keeps a rebound DNS name from reading the page,
+    // which holds the bridge secret, or the run's settings.
+    if (ownHost(request, port) === undefined) {
+      response.writeHead(403, { 'content-type': 'text/plain; charset=utf-8', connection: 'close' });
+      response.end(`this host answers only as 127.0.0.1:${port} or localhost:${port}`);
+      return;
+    }
     const path = (request.url ?? '/').split('?')[0];
     const work = path === bridgePath ? bridge.handle(request, response) : serveStatic(site, request, response);
     work.catch((error: unknown) => {

@@ -1,4 +1,5 @@
 import { mkdir, writeFile } from 'node:fs/promises';
+import { get as httpGet } from 'node:http';
 import { join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import { startHostFixture, type HostFixture } from './hostFixture';
@@ -60,4 +61,21 @@ describe('the host serves the app and the run assets', () => {
       expect(answer.text).not.toContain('outside');
     },
   );
+
+  // A page on another site whose name was rebound to 127.0.0.1 is same-origin with what
+  // it fetches: it must not read the page (which holds the bridge secret) or the settings.
+  it.each(['/', '/assets/.env.dev'])('answers 403 to a request naming another host: %s', async (path) => {
+    const { host } = await withAssets();
+    const answer = await new Promise<{ status: number; text: string }>((resolve, reject) => {
+      const request = httpGet({ host: '127.0.0.1', port: host.port, path, headers: { host: `rebound.example:${host.port}` } }, async (response) => {
+        const chunks: Buffer[] = [];
+        for await (const chunk of response) chunks.push(chunk as Buffer);
+        resolve({ status: response.statusCode!, text: Buffer.concat(chunks).toString() });
+      });
+      request.on('error', reject);
+    });
+    expect(answer.status).toBe(403);
+    expect(answer.text).not.toContain(host.secret);
+    expect(answer.text).not.toContain('generated');
+  });
 });
