@@ -126,10 +126,12 @@ export class FrameDecoder {
       const part = chunk.subarray(0, count - offset);
       joined.set(part, offset);
       offset += part.length;
-      if (!consume) index += 1;
-      else if (part.length === chunk.length) this.chunks.shift();
-      else this.chunks[0] = chunk.subarray(part.length);
+      if (part.length === chunk.length) index += 1;
+      else if (consume) this.chunks[index] = chunk.subarray(part.length);
     }
+    // One splice for all the used-up chunks: shifting them one by one is quadratic when a
+    // large frame arrives in many small chunks.
+    if (consume) this.chunks.splice(0, index);
     return joined;
   }
 }
