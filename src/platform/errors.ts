@@ -33,6 +33,11 @@ export class HttpProtocolError extends PlatformError {}
 /** Any other failure of the HTTP client itself: a closed client, an aborted call, a bad URL. */
 export class ClientTransportError extends PlatformError {}
 
+/** Whether `error` is already one of the five typed HTTP failures, to be passed on as it is. */
+export function isHttpFailure(error: unknown): error is Error {
+  return [TimeoutError, TlsError, SocketError, HttpProtocolError, ClientTransportError].some((type) => error instanceof type);
+}
+
 export class AssetNotFoundError extends PlatformError {
   constructor(readonly path: string, options?: { cause?: unknown }) {
     super(`asset not found: ${path}`, options);

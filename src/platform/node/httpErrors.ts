@@ -1,13 +1,5 @@
 import { constants } from 'node:os';
-import {
-  ClientTransportError,
-  HttpProtocolError,
-  SocketError,
-  TimeoutError,
-  TlsError,
-} from '../errors';
-
-const typedErrors = [TimeoutError, TlsError, SocketError, HttpProtocolError, ClientTransportError];
+import { ClientTransportError, HttpProtocolError, isHttpFailure, SocketError } from '../errors';
 
 type NodeError = Error & { code?: unknown; syscall?: unknown };
 
@@ -31,7 +23,7 @@ export function socketError(error: NodeError & { code: string }): SocketError {
  * early close.
  */
 export function toHttpFailure(error: unknown, phase: 'headers' | 'body'): Error {
-  if (typedErrors.some((type) => error instanceof type)) return error as Error;
+  if (isHttpFailure(error)) return error;
   if (!(error instanceof Error)) return new ClientTransportError(String(error), { cause: error });
   const nodeError = error as NodeError;
   const code = typeof nodeError.code === 'string' ? nodeError.code : '';

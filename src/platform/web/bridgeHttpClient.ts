@@ -3,7 +3,7 @@
 // which sends it with the Node client and streams the answer back in frames.
 
 import { base64 } from '@scure/base';
-import { ClientTransportError, HttpProtocolError, SocketError, TimeoutError, TlsError } from '../errors';
+import { ClientTransportError, HttpProtocolError, isHttpFailure } from '../errors';
 import type { HttpClient, HttpClientFactory, HttpClientOptions, HttpHeader, HttpRequest, HttpResponse } from '../ports';
 import {
   bridgePath,
@@ -185,12 +185,8 @@ function asTransportError(error: unknown, signal: AbortSignal): Error {
   if (signal.aborted) {
     return error instanceof ClientTransportError ? error : new ClientTransportError('the request was aborted', { cause: error });
   }
-  if (isTypedHttpError(error)) return error;
+  if (isHttpFailure(error)) return error;
   return new ClientTransportError(`the native bridge call failed: ${messageOf(error)}`, { cause: error });
-}
-
-function isTypedHttpError(error: unknown): error is Error {
-  return [TimeoutError, TlsError, SocketError, HttpProtocolError, ClientTransportError].some((type) => error instanceof type);
 }
 
 async function refusalText(answer: Response): Promise<string> {
