@@ -5,10 +5,10 @@
 import { once } from 'node:events';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { performance } from 'node:perf_hooks';
 import { startHostFixture } from '../host/hostFixture';
-import type { HttpClient, HttpRequest } from '../src/platform';
+import type { HttpRequest } from '../src/platform';
 import { createNodeHttpClient } from '../src/platform/node';
+import { timeRequests } from './timeRequests';
 
 const rounds = 1_000;
 const warmUp = 100;
@@ -16,19 +16,6 @@ const parallel = 8;
 
 const graphQLAnswer = JSON.stringify({ data: { comics: Array.from({ length: 20 }, (_, id) => ({ id, title: '測試漫畫'.repeat(4) })) } });
 const image = new Uint8Array(300 * 1024).fill(7);
-
-async function timeRequests(client: HttpClient, request: HttpRequest, count: number, width: number): Promise<number> {
-  const started = performance.now();
-  let next = 0;
-  const lane = async () => {
-    while (next < count) {
-      next += 1;
-      await (await client.send(request)).bytes();
-    }
-  };
-  await Promise.all(Array.from({ length: width }, lane));
-  return performance.now() - started;
-}
 
 async function main(): Promise<void> {
   // A plain server (not the recording test server) so that the numbers are node:http's own.
