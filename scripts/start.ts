@@ -67,7 +67,7 @@ try {
 } catch (error) {
   const code = (error as { code?: string }).code;
   if (code === 'EADDRINUSE') {
-    console.error(`[start] a port is already in use (${(error as Error).message}); pick others with --port and --service-port`);
+    console.error(`[start] a port is already in use (${(error as Error).message}); pick others with --port and --service-port, or start with --free-ports`);
   } else {
     console.error('[start] failed:', error);
   }
