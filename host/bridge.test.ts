@@ -15,8 +15,9 @@ import {
   type TestHandler,
 } from '../src/testing/loopbackServer';
 import { startTlsServer, type TlsTestServer } from '../src/testing/tlsServer';
+import { waitFor } from '../src/testing/waitFor';
 import { bridgeHttpClientFactory, bridgePath, bridgeSecretHeader } from '../src/platform/web';
-import { maxForwardedBodyBytes } from './bridgeCall';
+import { maxCallBytes, maxForwardedBodyBytes } from './bridgeCall';
 import { startHostFixture, type HostFixture } from './hostFixture';
 
 /** A loopback server whose answer each test sets. */
@@ -94,11 +95,10 @@ describe('the bridge forwards a call', () => {
 
   it('streams the body as it arrives, and the caller aborting closes the upstream request', async () => {
     let upstreamClosed!: Promise<unknown>;
-    upstream.serve((request, response) => {
+    upstream.serve((_request, response) => {
       upstreamClosed = once(response, 'close');
       response.writeHead(200);
       response.write('first part');
-      void request;
     });
     const abort = new AbortController();
     const answer = await viaBridge.send({ method: 'GET', url: `${upstream.origin}/slow`, headers: [], signal: abort.signal });
@@ -180,7 +180,7 @@ describe('upstream failures arrive typed, as on Node', () => {
     upstream.serve(stall);
     const client = fixture.bridgeClients();
     const pending = client.send({ method: 'GET', url: `${upstream.origin}/held`, headers: [] });
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await waitFor(() => upstream.requests.some((request) => request.url === '/held'));
     client.close(true);
     await expect(pending).rejects.toMatchObject({ name: 'ClientTransportError' });
     await expect(client.send({ method: 'GET', url: upstream.origin, headers: [] })).rejects.toMatchObject({
@@ -289,6 +289,14 @@ describe('malformed calls answer 400 and reach no server', () => {
     const answer = await rawCall({ headers: pageHeaders(), body: body() });
     expect(answer.status).toBe(400);
     expect(JSON.parse(answer.text).error).toContain(message);
+    expect(upstream.requests.length).toBe(before);
+  });
+
+  it('a call over the read limit', async () => {
+    const before = upstream.requests.length;
+    const answer = await rawCall({ headers: pageHeaders(), body: 'x'.repeat(maxCallBytes + 1) });
+    expect(answer.status).toBe(400);
+    expect(JSON.parse(answer.text).error).toMatch(/larger than \d+ bytes/);
     expect(upstream.requests.length).toBe(before);
   });
 
