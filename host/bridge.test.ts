@@ -81,6 +81,17 @@ describe('the bridge forwards a call', () => {
     ]);
   });
 
+  it('hands out the body once, as on Node', async () => {
+    upstream.serve(answer(200, 'once'));
+    const node = createNodeHttpClient();
+    for (const client of [node, viaBridge]) {
+      const answered = await client.send({ method: 'GET', url: `${upstream.origin}/once`, headers: [] });
+      expect(await answered.text()).toBe('once');
+      await expect(answered.bytes()).rejects.toMatchObject({ name: 'ClientTransportError', message: expect.stringMatching(/already read/) });
+    }
+    node.close(true);
+  });
+
   it('does not follow a redirect', async () => {
     upstream.serve((_request, response) => {
       response.writeHead(302, { location: '/elsewhere' });

@@ -10,9 +10,10 @@ import type {
   HttpRequest,
   HttpResponse,
 } from '../ports';
+import { StreamedHttpResponse } from '../streamedHttpResponse';
 import { systemClock } from '../systemClock';
 import { toHttpFailure } from './httpErrors';
-import { headerPairs, StreamedHttpResponse } from './httpResponse';
+import { headerPairs } from './httpResponse';
 import { openTlsConnection } from './tlsConnection';
 
 type ConnectionOptions = http.ClientRequestArgs & { connectSignal?: AbortSignal };

@@ -4,7 +4,8 @@
 
 import { base64 } from '@scure/base';
 import { ClientTransportError, HttpProtocolError, isHttpFailure } from '../errors';
-import type { HttpClient, HttpClientFactory, HttpClientOptions, HttpHeader, HttpRequest, HttpResponse } from '../ports';
+import type { HttpClient, HttpClientFactory, HttpClientOptions, HttpRequest, HttpResponse } from '../ports';
+import { StreamedHttpResponse } from '../streamedHttpResponse';
 import {
   bridgePath,
   bridgeSecretHeader,
@@ -54,7 +55,7 @@ class BridgeHttpClient implements HttpClient {
       const first = await frames.next();
       if (first.done) throw new HttpProtocolError('the bridge closed the call before an answer');
       const head = readJson<BridgeHead>(expectHeadOrThrow(first.value));
-      return new BridgedResponse(head, bodyOf(frames, controller.signal, finish));
+      return new StreamedHttpResponse(head.status, head.headers, bodyOf(frames, controller.signal, finish));
     } catch (error) {
       finish();
       throw asTransportError(error, controller.signal);
@@ -94,36 +95,6 @@ class BridgeHttpClient implements HttpClient {
       throw new ClientTransportError(`the native bridge refused the call (${answer.status}): ${await refusalText(answer)}`);
     }
     return readFrames(answer.body.getReader());
-  }
-}
-
-class BridgedResponse implements HttpResponse {
-  readonly status: number;
-  readonly headers: readonly HttpHeader[];
-
-  constructor(head: BridgeHead, readonly body: AsyncIterable<Uint8Array>) {
-    this.status = head.status;
-    this.headers = head.headers;
-  }
-
-  async bytes(): Promise<Uint8Array> {
-    const chunks: Uint8Array[] = [];
-    let length = 0;
-    for await (const chunk of this.body) {
-      chunks.push(chunk);
-      length += chunk.length;
-    }
-    const joined = new Uint8Array(length);
-    let offset = 0;
-    for (const chunk of chunks) {
-      joined.set(chunk, offset);
-      offset += chunk.length;
-    }
-    return joined;
-  }
-
-  async text(): Promise<string> {
-    return new TextDecoder().decode(await this.bytes());
   }
 }
 
