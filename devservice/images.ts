@@ -1,9 +1,10 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { writeFileAtomic } from './files';
 import { encodePng } from './png';
-import { Canvas, type Rgb } from './raster';
 import { hashText } from './random';
+import { paintCover } from './coverArt';
+import { paintPage } from './pageArt';
 import { maxPagesPerChapter, type CatalogueChapter } from './catalogue';
 
 export interface PageAsset {
@@ -19,16 +20,8 @@ const pageSizes: ReadonlyArray<readonly [number, number]> = [
   [760, 1140],
 ];
 const spreadSize = [1440, 1080] as const;
-const coverSize = [300, 420] as const;
-const imageFormatVersion = 1;
-
-const palettes: ReadonlyArray<readonly [Rgb, Rgb]> = [
-  [[244, 162, 97], [42, 157, 143]],
-  [[131, 56, 236], [58, 134, 255]],
-  [[255, 190, 11], [251, 86, 7]],
-  [[6, 214, 160], [17, 138, 178]],
-  [[239, 71, 111], [255, 209, 102]],
-];
+/** Raised whenever the pictures change, so a folder made by an older build is drawn again. */
+const imageFormatVersion = 2;
 
 /** Which picture shows page `pageNumber` of a chapter; a few pages per chapter are double-width spreads. */
 export function pageAssetFor(chapter: CatalogueChapter, pageNumber: number): PageAsset {
@@ -50,75 +43,35 @@ function allPageAssets(): Array<PageAsset & { pageNumber: number; shape: number 
   return assets;
 }
 
-function paintPage(width: number, height: number, pageNumber: number, shape: number): Canvas {
-  const canvas = new Canvas(width, height);
-  const [from, to] = palettes[(pageNumber + shape) % palettes.length] as readonly [Rgb, Rgb];
-  canvas.fillRect(0, 0, width, height, [250, 248, 242]);
-  const margin = Math.round(width * 0.05);
-  const gap = Math.round(width * 0.02);
-  const rows = 3 + (pageNumber % 2);
-  const rowHeight = (height - 2 * margin - (rows - 1) * gap) / rows;
-  for (let r = 0; r < rows; r++) {
-    const y = margin + r * (rowHeight + gap);
-    const split = r % 2 === 0 ? 0.6 : 0.4;
-    const columns = r === 0 ? [[margin, width - 2 * margin]] : [
-      [margin, (width - 2 * margin - gap) * split],
-      [margin + (width - 2 * margin - gap) * split + gap, (width - 2 * margin - gap) * (1 - split)],
-    ];
-    for (const [x, w] of columns as Array<[number, number]>) {
-      canvas.gradientRect(x, y, w, rowHeight, r % 2 === 0 ? from : to, r % 2 === 0 ? to : from);
-      canvas.grain(x, y, w, rowHeight, 5, hashText(`${pageNumber}-${shape}-${r}-${x}`), 2);
-      canvas.strokeRect(x, y, w, rowHeight, 4, [30, 30, 30]);
-    }
-  }
-  if (shape === pageSizes.length) canvas.fillRect(width / 2 - 2, 0, 4, height, [200, 200, 200]);
-  const label = String(pageNumber);
-  const cell = Math.round(width / 40);
-  const labelWidth = Canvas.digitsWidth(label, cell);
-  const boxX = (width - labelWidth) / 2 - cell;
-  const boxY = margin + cell;
-  canvas.fillRect(boxX, boxY, labelWidth + 2 * cell, 9 * cell, [255, 255, 255]);
-  canvas.strokeRect(boxX, boxY, labelWidth + 2 * cell, 9 * cell, 3, [30, 30, 30]);
-  canvas.digits(label, boxX + cell, boxY + cell, cell, [20, 20, 20]);
-  return canvas;
-}
-
-function paintCover(comicId: string): Canvas {
-  const [width, height] = coverSize;
-  const canvas = new Canvas(width, height);
-  const seed = hashText(comicId);
-  const [from, to] = palettes[seed % palettes.length] as readonly [Rgb, Rgb];
-  canvas.gradientRect(0, 0, width, height, from, to);
-  canvas.grain(0, 0, width, height, 6, seed, 2);
-  canvas.fillRect(0, height * 0.72, width, height * 0.2, [255, 255, 255]);
-  canvas.digits(comicId, 20, height * 0.72 + 18, 8, [40, 40, 60]);
-  canvas.strokeRect(0, 0, width, height, 6, [255, 255, 255]);
-  return canvas;
-}
-
 export type ProgressReporter = (done: number, total: number) => void;
 
 /** Page and cover pictures, made once into the generated folder and read from there afterwards. */
 export class ImageLibrary {
+  private readonly imagesDir: string;
+  private readonly versionDir: string;
   private readonly pagesDir: string;
   private readonly coversDir: string;
 
   constructor(dir: string) {
-    this.pagesDir = join(dir, 'images', 'pages');
-    this.coversDir = join(dir, 'images', 'covers');
+    this.imagesDir = join(dir, 'images');
+    // Each picture format has a folder of its own, so pictures of another format are never served.
+    this.versionDir = join(this.imagesDir, `v${imageFormatVersion}`);
+    this.pagesDir = join(this.versionDir, 'pages');
+    this.coversDir = join(this.versionDir, 'covers');
   }
 
   /** Makes whatever pictures are missing; a finished set is recognised by its marker file at once. */
   prepare(comicIds: readonly string[], progress: ProgressReporter): void {
-    const marker = join(this.pagesDir, '..', 'complete.json');
+    const marker = join(this.versionDir, 'complete.json');
     const expected = JSON.stringify({ imageFormatVersion, covers: comicIds.length });
     if (existsSync(marker) && readFileSync(marker, 'utf8') === expected) return;
+    this.removeOtherFormats();
     const pages = allPageAssets();
     const total = pages.length + comicIds.length;
     let done = 0;
     for (const page of pages) {
       const file = join(this.pagesDir, `${page.name}.png`);
-      if (!existsSync(file)) writeFileAtomic(file, encodePng(paintPage(page.width, page.height, page.pageNumber, page.shape)), 0o644);
+      if (!existsSync(file)) writeFileAtomic(file, encodePng(paintPage(page.width, page.height, page.pageNumber, page.shape, page.shape === pageSizes.length)), 0o644);
       progress(++done, total);
     }
     for (const id of comicIds) {
@@ -127,6 +80,15 @@ export class ImageLibrary {
       progress(++done, total);
     }
     writeFileAtomic(marker, expected, 0o644);
+  }
+
+  /** Pictures of earlier formats (and the unversioned layout before them) are dead weight once a new set is made. */
+  private removeOtherFormats(): void {
+    if (!existsSync(this.imagesDir)) return;
+    const current = `v${imageFormatVersion}`;
+    for (const name of readdirSync(this.imagesDir)) {
+      if (name !== current && /^(v\d+|pages|covers|complete\.json)$/.test(name)) rmSync(join(this.imagesDir, name), { recursive: true, force: true });
+    }
   }
 
   page(asset: PageAsset): Buffer {
