@@ -1,21 +1,9 @@
-// The browser entry: builds the web platform from the page the host served, runs
-// start-up and shows the app root. `data-startup` on the document tells a watching
-// browser test whether start-up finished or failed.
+// The browser entry: runs the app in the page the host served. `data-startup` on the
+// document tells a watching browser test whether start-up finished or failed.
 
-import { createRoot } from 'react-dom/client';
-import { createWebPlatform } from '../platform/web';
-import type { AppPlatform } from './appPlatform';
-import { PeloraApp } from './peloraApp';
-import { main } from './main';
-import { tokenPreference } from './preferenceKeys';
+import { startWebApp } from './webApp';
 
-async function start(): Promise<void> {
-  const platform: AppPlatform = createWebPlatform(window, { secretPreferenceKeys: [tokenPreference.key] });
-  const root = createRoot(document.getElementById('root')!);
-  await main(platform, { render: (store) => root.render(<PeloraApp store={store} />) });
-}
-
-start().then(
+startWebApp(window, document.getElementById('root')!).then(
   () => {
     document.documentElement.dataset.startup = 'done';
   },

@@ -20,6 +20,10 @@ async function bundle(): Promise<string> {
     configFile: false,
     logLevel: 'silent',
     build: { write: false, minify: false, lib: { entry, formats: ['iife'], name: 'peloraTestModules' } },
+    // The app's screens come along: React in its production form, with the matching JSX calls,
+    // whatever mode the test runner itself runs in.
+    define: { 'process.env.NODE_ENV': JSON.stringify('production') },
+    esbuild: { jsxDev: false },
   });
   const first = (Array.isArray(output) ? output[0] : output) as { output: { type: string; code?: string }[] };
   const chunk = first.output.find((item) => item.type === 'chunk');
