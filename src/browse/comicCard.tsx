@@ -104,7 +104,8 @@ export function ComicCard({ comic, blurred, onReveal, onOpen, onLongPress }: Com
             }}
           >
             <VisibilityOffOutlined sx={{ fontSize: 28 }} />
-            <Typography component="span" sx={{ fontSize: 12 }}>
+            {/* Breaks only at the spaces around the dot, never inside a word. */}
+            <Typography component="span" sx={{ fontSize: 12, wordBreak: 'keep-all', overflowWrap: 'anywhere' }}>
               {text('內容警示 · 點擊顯示', '内容警示 · 点击显示')}
             </Typography>
           </Box>

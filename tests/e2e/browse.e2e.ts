@@ -148,6 +148,20 @@ describe('browsing in a phone browser', () => {
     const card = page.getByRole('button', { name: warned!.title, exact: true }).first();
     const overlay = card.getByTestId('warn-reveal-overlay');
     await overlay.waitFor();
+    // At three columns the notice takes two lines, broken at a space beside the dot, never inside a word.
+    const lines = await overlay.getByText('內容警示 · 點擊顯示').evaluate((element) => {
+      const text = element.firstChild!;
+      const rows = new Map<number, string>();
+      for (let at = 0; at < text.textContent!.length; at++) {
+        const range = document.createRange();
+        range.setStart(text, at);
+        range.setEnd(text, at + 1);
+        const top = Math.round(range.getBoundingClientRect().top);
+        rows.set(top, (rows.get(top) ?? '') + text.textContent![at]);
+      }
+      return [...rows.values()].map((row) => row.trim());
+    });
+    expect([['內容警示 ·', '點擊顯示'], ['內容警示', '· 點擊顯示'], ['內容警示 · 點擊顯示']]).toContainEqual(lines);
     await shoot(page, 'browse-blurred-light');
     await card.click();
     await overlay.waitFor({ state: 'detached' });
