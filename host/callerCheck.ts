@@ -9,7 +9,10 @@ import { bridgeSecretHeader } from '../src/platform/web';
 /** The request's Host when it names this host's own address, else undefined. */
 export function ownHost(request: IncomingMessage, port: number): string | undefined {
   const host = request.headers.host?.toLowerCase();
-  return host === `127.0.0.1:${port}` || host === `localhost:${port}` ? host : undefined;
+  // On port 80 a browser leaves the port out of Host and Origin.
+  const suffix = port === 80 ? ['', ':80'] : [`:${port}`];
+  const own = ['127.0.0.1', 'localhost'].flatMap((name) => suffix.map((ending) => name + ending));
+  return host !== undefined && own.includes(host) ? host : undefined;
 }
 
 /** Why the caller is refused, or undefined when it may use the bridge. */
