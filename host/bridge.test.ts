@@ -223,10 +223,10 @@ describe('the web client reports a bridge it cannot use', () => {
 });
 
 /** A call made by hand, so that Origin, Host and the secret can be anything. */
-function rawCall(options: { headers: Record<string, string>; body: string }): Promise<{ status: number; text: string }> {
+function rawCall(options: { headers: Record<string, string>; body: string; method?: string }): Promise<{ status: number; text: string }> {
   return new Promise((resolve, reject) => {
     const call = httpRequest(
-      { host: '127.0.0.1', port: fixture.host.port, method: 'POST', path: bridgePath, headers: options.headers },
+      { host: '127.0.0.1', port: fixture.host.port, method: options.method ?? 'POST', path: bridgePath, headers: options.headers },
       async (response) => {
         const chunks: Buffer[] = [];
         for await (const chunk of response) chunks.push(chunk as Buffer);
@@ -266,6 +266,13 @@ describe('the bridge refuses callers other than the served page', () => {
     const before = upstream.requests.length;
     const answer = await rawCall({ headers: pageHeaders(patched), body: callTo('/refused') });
     expect(answer.status).toBe(403);
+    expect(upstream.requests.length).toBe(before);
+  });
+
+  it('405 to the page calling with another method than POST', async () => {
+    const before = upstream.requests.length;
+    const answer = await rawCall({ method: 'PUT', headers: pageHeaders(), body: callTo('/put') });
+    expect(answer.status).toBe(405);
     expect(upstream.requests.length).toBe(before);
   });
 
