@@ -163,7 +163,8 @@ function newestOf(chapters: readonly CatalogueChapter[], type: ChapterType): Cat
 /** Series that have not moved for half a year have mostly ended; a few are on hiatus. */
 function statusFor(rng: SeededRandom, lastUpdateDays: number, booksOnly: boolean): string {
   const roll = rng.next();
-  if (roll < 0.04) return 'PAUSED';
+  // Only a series that has gone quiet can be on hiatus.
+  if (roll < 0.06 && lastUpdateDays > 60) return 'PAUSED';
   if (booksOnly || lastUpdateDays > 180) return roll < 0.85 ? 'END' : 'ONGOING';
   return roll < 0.85 ? 'ONGOING' : 'END';
 }
