@@ -65,9 +65,11 @@ try {
     ...(parsed.verbose ? { bridgeLog: (line: string) => console.log(line) } : {}),
   });
 } catch (error) {
-  const code = (error as { code?: string }).code;
-  if (code === 'EADDRINUSE') {
+  const { code, syscall } = error as { code?: string; syscall?: string };
+  if (syscall === 'listen' && code === 'EADDRINUSE') {
     console.error(`[start] a port is already in use (${(error as Error).message}); pick others with --port and --service-port, or start with --free-ports`);
+  } else if (syscall === 'listen' && code === 'EACCES') {
+    console.error(`[start] a port may not be opened (${(error as Error).message}); pick one above 1023 with --port and --service-port`);
   } else {
     console.error('[start] failed:', error);
   }
