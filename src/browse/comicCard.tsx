@@ -52,9 +52,15 @@ export function ComicCard({ comic, blurred, onReveal, onOpen, onLongPress }: Com
         textAlign: 'start',
         width: '100%',
         height: '100%',
-        borderRadius: 2,
+        borderRadius: '8px',
         WebkitTouchCallout: 'none',
         userSelect: 'none',
+        // A card draws no focus ripple, so a keyboard reader needs this ring to see where it is.
+        // It lies inside the edge, which the grid cell clips, and above the cover.
+        '&.Mui-focusVisible::after': {
+          content: '""', position: 'absolute', inset: 0, zIndex: 1, pointerEvents: 'none',
+          border: '2px solid', borderColor: 'scheme.primary', borderRadius: '8px',
+        },
       }}
     >
       <Box sx={{ position: 'relative', width: '100%', aspectRatio: '3 / 4', borderRadius: '8px', overflow: 'hidden', isolation: 'isolate' }}>

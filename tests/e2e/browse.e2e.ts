@@ -175,6 +175,23 @@ describe('browsing in a phone browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it('reaches a card with the keyboard, shows it focused, and opens it with Enter', async () => {
+    const { page, errors } = await openApp('zh-TW');
+    await page.locator('[data-testid=comic-grid] img').first().waitFor();
+    const onCard = () => page.evaluate(() => document.activeElement?.closest('[data-testid=comic-grid]') !== null);
+    for (let presses = 0; presses < 10 && !(await onCard()); presses++) await page.keyboard.press('Tab');
+    expect(await onCard()).toBe(true);
+    const focused = await page.evaluate(() => {
+      const card = document.activeElement as HTMLElement;
+      return { title: card.getAttribute('aria-label'), ring: getComputedStyle(card, '::after').borderTopStyle };
+    });
+    expect(focused.ring).toBe('solid');
+    await shoot(page, 'browse-keyboard-focus');
+    await page.keyboard.press('Enter');
+    await page.getByRole('heading', { level: 1, name: focused.title! }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
   it('lists the categories as chips on the fourth tab and loads a chosen one', async () => {
     const { page, errors, queries } = await openApp('zh-TW');
     await page.locator('nav').getByRole('button', { name: '漫畫', exact: true }).click();
