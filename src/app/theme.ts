@@ -69,7 +69,13 @@ export function appThemeOptions({ brightness, einkActive, disableAnimations }: T
     },
     ...(disableAnimations ? { transitions: { create: noTransition, duration: noDurations } } : {}),
     components: {
-      MuiButtonBase: { defaultProps: { disableRipple: einkActive, disableTouchRipple: einkActive } },
+      MuiButtonBase: {
+        defaultProps: { disableRipple: einkActive, disableTouchRipple: einkActive },
+        // Without ripples a focused control would look like any other; a ring marks it instead.
+        ...(einkActive
+          ? { styleOverrides: { root: { '&.Mui-focusVisible': { outline: `2px solid ${scheme.onSurface}`, outlineOffset: -2 } } } }
+          : {}),
+      },
       MuiAppBar: {
         defaultProps: { elevation: 0, color: 'inherit' as const },
         styleOverrides: { root: { backgroundColor: scheme.surface, color: scheme.onSurface } },

@@ -139,6 +139,9 @@ describe('appearance choices in a phone browser', () => {
 
     await page.evaluate(() => window.peloraTestModules.chooseEinkMode('on'));
     expect(await pressDrawsRipple(page)).toBe(false);
+    // With no focus ripple left, the keyboard's place is ringed instead.
+    await page.keyboard.press('Tab');
+    expect(await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)).toBe('solid');
     expect(await pushedPageAnimates(page)).toBe(false);
     expect(await sameDocument()).toBe(true);
 
