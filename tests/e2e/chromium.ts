@@ -4,9 +4,11 @@ import { execFileSync } from 'node:child_process';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
+import { repoRoot } from '../../scripts/stack';
 
 export const phoneViewport = { width: 412, height: 915 } as const;
-export const screenshotDir = join(import.meta.dirname, '..', '..', 'test-results');
+/** Where browser tests put what they leave behind: screenshots, the built app, the devservice's data. */
+export const testOutputDir = join(repoRoot, 'test-results');
 
 export function chromiumPath(): string {
   const configured = process.env.CHROMIUM_PATH;
@@ -49,8 +51,8 @@ export async function openPhonePage(browser: Browser, url: string): Promise<Page
 }
 
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
-  await mkdir(screenshotDir, { recursive: true });
-  const path = join(screenshotDir, `${name}.png`);
+  await mkdir(testOutputDir, { recursive: true });
+  const path = join(testOutputDir, `${name}.png`);
   await page.screenshot({ path, fullPage: false });
   return path;
 }

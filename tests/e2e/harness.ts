@@ -4,8 +4,8 @@
 
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
-import { repoRoot, startStack, type RunningStack } from '../../scripts/stack';
-import { launchChromium, openPhonePage } from './chromium';
+import { startStack, type RunningStack } from '../../scripts/stack';
+import { launchChromium, openPhonePage, testOutputDir } from './chromium';
 
 export { saveScreenshot } from './chromium';
 
@@ -17,15 +17,13 @@ export interface BrowserStack extends RunningStack {
   openApp(): Promise<{ page: Page; errors: string[] }>;
 }
 
-const testOutput = join(repoRoot, 'test-results');
-
 export async function startBrowserStack(options: { china?: boolean } = {}): Promise<BrowserStack> {
   const bridgeCalls: string[] = [];
   const stack = await startStack({
-    outDir: join(testOutput, 'app'),
+    outDir: join(testOutputDir, 'app'),
     china: options.china ?? false,
     // A folder of the tests' own, so a running `npm start` keeps its settings file.
-    devservice: { dir: join(testOutput, 'devservice'), ports: { service: 0, channels: 0, relays: [0, 0, 0] }, log: () => undefined },
+    devservice: { dir: join(testOutputDir, 'devservice'), ports: { service: 0, channels: 0, relays: [0, 0, 0] }, log: () => undefined },
     bridgeLog: (line) => bridgeCalls.push(line),
   });
   let browser: Browser;
