@@ -52,13 +52,15 @@ async function renderApp(options: Parameters<typeof screenHarness>[0] = {}, task
 
 describe('AppRoot', () => {
   it.each([
-    [['zh-Hans-CN'], '打开', '主页'],
-    [['zh-Hant-HK'], '打開', '主頁'],
-    [['en-US'], '打開', '主頁'],
-  ])('on a device in %j shows %s and the tab %s', async (locales, opener, homeTab) => {
+    [['zh-Hans-CN'], '打开', '主页', 'SC'],
+    [['zh-Hant-HK'], '打開', '主頁', 'TC'],
+    [['en-US'], '打開', '主頁', 'TC'],
+  ])('on a device in %j shows %s and the tab %s, in the %s font first', async (locales, opener, homeTab, font) => {
     await renderApp({ locales });
     expect(screen.getByRole('button', { name: opener })).toBeInTheDocument();
-    expect(screen.getByRole('button', { name: homeTab })).toBeInTheDocument();
+    const tab = screen.getByRole('button', { name: homeTab });
+    // The script's own glyphs: Simplified punctuation sits low, Traditional centred.
+    expect(getComputedStyle(tab.querySelector('.MuiBottomNavigationAction-label')!).fontFamily).toMatch(new RegExp(`^"Noto Sans CJK ${font}"`));
   });
 
   it('switches every text to Simplified at once when the language is chosen', async () => {

@@ -59,9 +59,10 @@ function AppFrame({
   // With e-ink the flag is forced on; otherwise it is what the platform says.
   const disableAnimations = einkActive || prefersReducedMotion;
   const brightness = brightnessFor(themeMode, prefersDark);
+  const script = localizations.script;
   const theme = useMemo(
-    () => createTheme(appThemeOptions({ brightness, einkActive, disableAnimations })),
-    [brightness, einkActive, disableAnimations],
+    () => createTheme(appThemeOptions({ brightness, einkActive, disableAnimations, script })),
+    [brightness, einkActive, disableAnimations, script],
   );
   const mediaSettings = useMemo(() => ({ disableAnimations }), [disableAnimations]);
 

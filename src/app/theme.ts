@@ -2,6 +2,7 @@
 // handed to the UI toolkit. Kept free of the toolkit so the colour rules can be tested alone.
 
 import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
+import type { Script } from './appLocalizations';
 
 export const seedColor = 0xff3f51b5;
 
@@ -37,7 +38,16 @@ export interface ThemeInputs {
   readonly einkActive: boolean;
   /** Every animation of the toolkit's components is switched off. */
   readonly disableAnimations: boolean;
+  /** The script of the interface texts; Traditional when not given. */
+  readonly script?: Script;
 }
+
+// The same characters take their script's own glyphs and punctuation placement, so the
+// font of the interface's script comes first.
+const fontsByScript: Readonly<Record<Script, string>> = {
+  traditional: '"Noto Sans CJK TC", "Noto Sans CJK SC", "Noto Sans TC", "Noto Sans SC", system-ui, sans-serif',
+  simplified: '"Noto Sans CJK SC", "Noto Sans CJK TC", "Noto Sans SC", "Noto Sans TC", system-ui, sans-serif',
+};
 
 const noTransition = () => 'none';
 const noDurations = {
@@ -48,7 +58,7 @@ const noDurations = {
  * Theme settings in the toolkit's option shape. The full scheme is kept under
  * `palette.scheme`, so screens can use roles the toolkit's own palette lacks.
  */
-export function appThemeOptions({ brightness, einkActive, disableAnimations }: ThemeInputs) {
+export function appThemeOptions({ brightness, einkActive, disableAnimations, script = 'traditional' }: ThemeInputs) {
   const scheme = colorSchemeFromSeed(seedColor, brightness);
   return {
     palette: {
@@ -64,7 +74,7 @@ export function appThemeOptions({ brightness, einkActive, disableAnimations }: T
     },
     shape: { borderRadius: 12 },
     typography: {
-      fontFamily: '"Noto Sans CJK TC", "Noto Sans CJK SC", "Noto Sans TC", "Noto Sans SC", system-ui, sans-serif',
+      fontFamily: fontsByScript[script],
       button: { textTransform: 'none' as const },
     },
     ...(disableAnimations ? { transitions: { create: noTransition, duration: noDurations } } : {}),
