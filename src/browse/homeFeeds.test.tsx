@@ -113,6 +113,22 @@ describe('HomeScreen', () => {
     expect(sentOf(graphQL, 'RecentUpdate')).toHaveLength(2);
   });
 
+  it.each([
+    ['a swipe to the left opens the next feed', 0, [-150, 20], '熱門'],
+    ['a swipe to the right opens the one before', 1, [150, -20], '最近更新'],
+    ['a swipe past the last feed stays', 3, [-150, 0], '隨機'],
+    ['a mostly vertical drag stays', 0, [-100, 90], '最近更新'],
+    ['a short flick stays', 0, [-40, 0], '最近更新'],
+  ])('%s', async (_case, startTab, [dx, dy], shown) => {
+    const graphQL = new CannedGraphQLClient({ RecentUpdate: data({ recentUpdate: page('r', 3) }) });
+    await openHome(graphQL);
+    fireEvent.click(screen.getAllByRole('tab')[startTab]!);
+    const feeds = screen.getAllByRole('tabpanel')[0]!.parentElement!;
+    fireEvent.touchStart(feeds, { touches: [{ clientX: 200, clientY: 400 }] });
+    fireEvent.touchEnd(feeds, { changedTouches: [{ clientX: 200 + dx!, clientY: 400 + dy! }] });
+    expect(screen.getByRole('tab', { selected: true })).toHaveTextContent(shown);
+  });
+
   it('random: one page, "換一批" for a new one, with the view and reshuffle events', async () => {
     box.content = 5000;
     let round = 0;

@@ -15,6 +15,7 @@ import { CentredProgress } from './centred';
 import { FilteredComicGrid } from './filteredComicGrid';
 import { homeFeedRepositoryProvider, type HomeFeed } from './homeFeedRepository';
 import { PullToRefresh } from './pullToRefresh';
+import { useHorizontalSwipe } from './useHorizontalSwipe';
 import { usePagedComicList } from './usePagedComicList';
 
 export const monogramAsset = 'assets/icon/monogram.png';
@@ -40,6 +41,11 @@ export function HomeScreen({ connectionNotice, searchAvailable = false, accountB
   const [selected, setSelected] = useState(0);
   // A feed starts loading when it is first shown, and then stays alive with its scroll position.
   const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
+  const select = (index: number) => {
+    setSelected(index);
+    setVisited((seen) => (seen.has(index) ? seen : new Set([...seen, index])));
+  };
+  const swipe = useHorizontalSwipe((step) => select(Math.min(feeds.length - 1, Math.max(0, selected + step))));
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -57,10 +63,7 @@ export function HomeScreen({ connectionNotice, searchAvailable = false, accountB
         </Toolbar>
         <Tabs
           value={selected}
-          onChange={(_event, index: number) => {
-            setSelected(index);
-            setVisited((seen) => (seen.has(index) ? seen : new Set([...seen, index])));
-          }}
+          onChange={(_event, index: number) => select(index)}
           variant="fullWidth"
           sx={{ minHeight: 48, borderBottom: 1, borderColor: 'scheme.surfaceContainerHighest' }}
         >
@@ -69,7 +72,7 @@ export function HomeScreen({ connectionNotice, searchAvailable = false, accountB
           ))}
         </Tabs>
       </AppBar>
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      <Box {...swipe} sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
         {feeds.map(({ feed, label }, index) => (
           <Box
             key={feed}
