@@ -78,3 +78,24 @@ describe('the URL launcher in Chromium', () => {
     expect(await opened.evaluate(() => window.opener)).toBeNull();
   });
 });
+
+describe('the preference store in Chromium', () => {
+  it('keeps the session token sealed in storage, and a new start reads it back', async () => {
+    const page = await blankAppPage();
+    const token = 'session-token-that-must-not-be-readable';
+    const outcome = await page.evaluate(async (value) => {
+      const { indexedDbKeyVault, webPreferenceStoreOpener } = window.peloraTestModules;
+      const open = webPreferenceStoreOpener({ storage: localStorage, vault: indexedDbKeyVault(indexedDB), secretKeys: ['token'] });
+      const first = await open();
+      await first.setString('token', value);
+      await first.setString('themeMode', 'dark');
+      const stored = Object.keys(localStorage).map((key) => `${key}=${localStorage.getItem(key)}`);
+      const second = await open();
+      return { stored, token: second.getString('token'), themeMode: second.getString('themeMode') };
+    }, token);
+    // Nothing in storage shows the token, neither whole nor in part; other choices stay readable.
+    expect(outcome.stored.join('\n')).not.toContain(token.slice(0, 12));
+    expect(outcome.stored.some((entry) => entry.includes('dark'))).toBe(true);
+    expect(outcome).toMatchObject({ token, themeMode: 'dark' });
+  });
+});
