@@ -3,7 +3,7 @@
 
 import { atom } from 'jotai/vanilla';
 import type { DeviceInfo } from '../platform';
-import { einkModePreference, type EinkMode } from './preferenceKeys';
+import { einkModePreference, type EinkMode } from './preferences';
 import { preferenceChoice } from './preferenceChoice';
 import { platformProvider } from './providers';
 

@@ -13,7 +13,7 @@ export {
   environmentValue,
 } from './environment';
 export { main, type StartOptions } from './main';
-export * from './preferenceKeys';
+export * from './preferences';
 export * from './providers';
 export { relayAllowedForCountry, relayEnabledByBuild } from './relayDecision';
 export { MissingSettingError, siteOrigin } from './siteOrigin';

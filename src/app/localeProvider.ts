@@ -4,7 +4,7 @@
 import { atom } from 'jotai/vanilla';
 import { type AppLocale, appLocale, parseLocaleTag, resolveLocale } from './appLocale';
 import { lookupAppLocalizations, supportedLocales, type AppLocalizations } from './appLocalizations';
-import { languagePreference, type Language } from './preferenceKeys';
+import { languagePreference, type Language } from './preferences';
 import { platformProvider, sharedPreferencesProvider } from './providers';
 
 export function localeOfLanguage(language: Language): AppLocale {

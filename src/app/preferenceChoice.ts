@@ -1,5 +1,5 @@
 import { atom } from 'jotai/vanilla';
-import type { Preference } from './preferenceKeys';
+import type { Preference } from './preferences';
 import { sharedPreferencesProvider } from './providers';
 
 /**

@@ -1,5 +1,5 @@
 import { atom } from 'jotai/vanilla';
-import { themeModePreference, type ThemeMode } from './preferenceKeys';
+import { themeModePreference, type ThemeMode } from './preferences';
 import { preferenceChoice } from './preferenceChoice';
 import type { Brightness } from './theme';
 

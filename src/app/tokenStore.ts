@@ -2,7 +2,7 @@
 // refresh is sent with the very next request.
 
 import type { PreferenceStore } from '../platform';
-import { tokenExpireKey, tokenPreference } from './preferenceKeys';
+import { tokenExpireKey, tokenPreference } from './preferences';
 
 export class TokenStore {
   constructor(private readonly preferences: PreferenceStore) {}

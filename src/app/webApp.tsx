@@ -6,7 +6,7 @@ import { createWebPlatform } from '../platform/web';
 import type { AppPlatform } from './appPlatform';
 import { main } from './main';
 import { PeloraApp } from './peloraApp';
-import { tokenPreference } from './preferenceKeys';
+import { tokenPreference } from './preferences';
 import type { AppStore } from './providers';
 
 /** Resolves with the run's store once the app has been rendered; every failure rejects. */

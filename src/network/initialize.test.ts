@@ -3,7 +3,7 @@ import { flushMicrotasks } from '../testing/manualClock';
 import { relayEnvelope, relayPoolHarness, scriptedChannel } from '../testing/relayPoolHarness';
 import { createPoolSigner } from '../testing/signedEnvelope';
 import { initialize } from './initialize';
-import { relayPoolVersionFloorPreference } from '../app/preferenceKeys';
+import { relayPoolVersionFloorPreference } from '../app/preferences';
 
 const signer = createPoolSigner();
 const pool = (version: number, ...ids: string[]) => relayEnvelope(signer, version, ...ids);

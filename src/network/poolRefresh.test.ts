@@ -3,7 +3,7 @@ import { memoryPreferences } from '../testing/relayManagerHarness';
 import { relayEnvelope, relayPoolHarness, scriptedChannel } from '../testing/relayPoolHarness';
 import { createPoolSigner } from '../testing/signedEnvelope';
 import { refreshAndReselect } from './poolRefresh';
-import { relayPoolEnvelopePreference, relayPoolVersionFloorPreference } from '../app/preferenceKeys';
+import { relayPoolEnvelopePreference, relayPoolVersionFloorPreference } from '../app/preferences';
 
 const signer = createPoolSigner();
 const pool = (version: number, ...ids: string[]) => relayEnvelope(signer, version, ...ids);

@@ -1,5 +1,5 @@
 // The key table itself, not the app's index: the app imports the network, never the reverse.
-import { relayPoolEnvelopePreference, relayPoolVersionFloorPreference } from '../app/preferenceKeys';
+import { relayPoolEnvelopePreference, relayPoolVersionFloorPreference } from '../app/preferences';
 import type { PreferenceStore } from '../platform';
 import type { PoolChannel } from './channels/poolChannel';
 import type { EndpointManager, EndpointPoolRefresher } from './endpointManager';

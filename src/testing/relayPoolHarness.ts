@@ -7,7 +7,7 @@ import { RelayPoolStore } from '../network/relayPoolStore';
 import { FixedLatencyProber, memoryPreferences, RecordingClients, RecordingLog } from './relayManagerHarness';
 import { ManualClock } from './manualClock';
 import { createPoolSigner, paperRelay, poolDocument, type PoolSigner } from './signedEnvelope';
-import { relayPoolEnvelopePreference, relayPoolVersionFloorPreference } from '../app/preferenceKeys';
+import { relayPoolEnvelopePreference, relayPoolVersionFloorPreference } from '../app/preferences';
 
 /** A channel that answers `text`, or fails when given an Error; it counts its calls. */
 export function scriptedChannel(answer: string | Error): PoolChannel & { calls: number } {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openMemoryPreferences, type PreferenceSeed } from '../testing/memoryPreferences';
+import { openMemoryPreferences, type PreferenceSeed } from '../../testing/memoryPreferences';
 import type { Preference } from './preferenceKeys';
 import {
   contentAdultPreference,
