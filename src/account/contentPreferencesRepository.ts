@@ -9,7 +9,7 @@ import {
   setWarningPreferenceOperation,
 } from '../api/operations';
 import { mapWarningPreferences, type WarningAction, type WarningPreferences } from '../api/records';
-import type { GraphQLClient } from '../api/transport/graphQLClient';
+import type { GraphQLClient } from '../api/transport';
 import { graphQLClientProvider } from '../app';
 
 const wireAction: Readonly<Record<WarningAction, 'WARN' | 'HIDE'>> = { warn: 'WARN', hide: 'HIDE' };

@@ -3,8 +3,7 @@
 
 import { atom, createStore } from 'jotai/vanilla';
 import { overridable } from '../api/session';
-import { createGraphQLClient, graphQLEndpoint, type TransportRouting } from '../api/transport';
-import type { GraphQLClient } from '../api/transport/graphQLClient';
+import { createGraphQLClient, graphQLEndpoint, type GraphQLClient, type TransportRouting } from '../api/transport';
 import type { EndpointManager, EndpointManagerSlot, ImageCaches } from '../network';
 import { currentEndpointManager, RoutingHttpClient } from '../network';
 import type { PreferenceStore } from '../platform';

@@ -8,9 +8,8 @@ import { AppBar, Box, Chip, CircularProgress, Toolbar, Typography } from '@mui/m
 import { useAtomValue } from 'jotai/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Comic } from '../api/records';
-import { contentFilterProvider, type ContentFilter } from '../account/contentFilter';
-import { PageScaffold } from '../app/pageScaffold';
-import { useScriptText } from '../app/useScriptText';
+import { contentFilterProvider, type ContentFilter } from '../account';
+import { PageScaffold, useScriptText } from '../app';
 import type { AsyncValue } from './asyncValue';
 import { catalogRepositoryProvider, categoriesProvider, tagsProvider } from './catalogRepository';
 import { FilteredComicGrid } from './filteredComicGrid';

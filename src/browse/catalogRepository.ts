@@ -10,9 +10,9 @@ import {
   sendOperation,
 } from '../api/operations';
 import { mapAllCategory, mapAllElements, mapComicList, type Category, type Comic, type ComicElement } from '../api/records';
-import type { GraphQLClient } from '../api/transport/graphQLClient';
-import { contentFilterProvider, contentTypeWire, type ContentFilter } from '../account/contentFilter';
-import { graphQLClientProvider } from '../app/providers';
+import type { GraphQLClient } from '../api/transport';
+import { contentFilterProvider, contentTypeWire, type ContentFilter } from '../account';
+import { graphQLClientProvider } from '../app';
 import { asyncValue } from './asyncValue';
 import { listPagination } from './listQueryInput';
 

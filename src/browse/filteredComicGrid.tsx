@@ -4,8 +4,8 @@
 import { useAtomValue, useSetAtom } from 'jotai/react';
 import { useMemo } from 'react';
 import type { Comic } from '../api/records';
-import { contentWarningProvider, revealComic, tagsWith } from '../account/contentWarningState';
-import { useNavigator } from '../app/navigationStack';
+import { contentWarningProvider, revealComic, tagsWith } from '../account';
+import { useNavigator } from '../app';
 import { blockComic, blockedComicIdsProvider } from '../library';
 import { applyContentFilters } from './applyContentFilters';
 import { ComicDetailScreen } from './comicDetailScreen';

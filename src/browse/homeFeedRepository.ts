@@ -13,9 +13,9 @@ import {
   type Operation,
 } from '../api/operations';
 import { comicsByIdsLoader, joinSuggestions, mapComicList, type Comic } from '../api/records';
-import type { GraphQLClient } from '../api/transport/graphQLClient';
-import { contentTypeWire, type ContentFilter } from '../account/contentFilter';
-import { graphQLClientProvider } from '../app/providers';
+import type { GraphQLClient } from '../api/transport';
+import { contentTypeWire, type ContentFilter } from '../account';
+import { graphQLClientProvider } from '../app';
 import { comicListInput } from './listQueryInput';
 
 /** One feed's loader: the filter of the moment and the list's offset give a page of comics. */

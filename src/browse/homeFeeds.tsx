@@ -7,9 +7,8 @@ import { AppBar, Box, Button, IconButton, Tab, Tabs, Toolbar } from '@mui/materi
 import { useAtomValue } from 'jotai/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Comic } from '../api/records';
-import { contentFilterProvider, type ContentFilter } from '../account/contentFilter';
-import { useNavigator } from '../app/navigationStack';
-import { useScriptText } from '../app/useScriptText';
+import { contentFilterProvider, type ContentFilter } from '../account';
+import { useNavigator, useScriptText } from '../app';
 import { trackEventProvider } from '../services';
 import { CentredProgress } from './centred';
 import { FilteredComicGrid } from './filteredComicGrid';

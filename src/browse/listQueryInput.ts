@@ -1,7 +1,7 @@
 // The content choices and the page window every catalogue list sends.
 
 import type { ComicListInput, Enum$OrderBy, Pagination } from '../api/operations';
-import { contentTypeWire, type ContentFilter } from '../account/contentFilter';
+import { contentTypeWire, type ContentFilter } from '../account';
 
 /** The page window at `offset`; "sexyLevel" only when the filter has a limit. */
 export function listPagination(filter: ContentFilter, offset: number, orderBy: Enum$OrderBy): Pagination {

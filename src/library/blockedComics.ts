@@ -5,8 +5,8 @@
 import { atom } from 'jotai/vanilla';
 import { blockComicOperation, blockedComicIdsOperation, sendOperation, unblockComicOperation } from '../api/operations';
 import { mapBlockedComicIds } from '../api/records';
-import type { GraphQLClient } from '../api/transport/graphQLClient';
-import { graphQLClientProvider } from '../app/providers';
+import type { GraphQLClient } from '../api/transport';
+import { graphQLClientProvider } from '../app';
 
 export class BlockedComicsRepository {
   constructor(private readonly client: GraphQLClient) {}

@@ -4,8 +4,8 @@
 import { atom } from 'jotai/vanilla';
 import { addFavoriteOperation, removeFavoriteOperation, sendOperation } from '../api/operations';
 import { favoriteAdded, favoriteRemoved } from '../api/records';
-import type { GraphQLClient } from '../api/transport/graphQLClient';
-import { graphQLClientProvider } from '../app/providers';
+import type { GraphQLClient } from '../api/transport';
+import { graphQLClientProvider } from '../app';
 
 export class FavoritesRepository {
   constructor(private readonly client: GraphQLClient) {}

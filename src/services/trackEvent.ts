@@ -2,7 +2,7 @@
 // starts; until then events go nowhere.
 
 import { atom } from 'jotai/vanilla';
-import type { JsonObject } from '../api/transport/graphQLClient';
+import type { JsonObject } from '../api/transport';
 
 export type TrackEvent = (name: string, url: string, data?: JsonObject) => void;
 
