@@ -3,6 +3,27 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 
 const uiPackages = ['react', 'react-dom', 'react-dom/*', '@mui/*', '@emotion/*', 'jotai/react', '@testing-library/react'];
+const uiInScreensOnly = { group: uiPackages, message: 'React and MUI belong in .tsx screen files only.' };
+const appApart = [
+  { group: ['**/devservice/**'], message: 'The app imports nothing from the devservice.' },
+  { group: ['**/host/**'], message: 'The app imports nothing from the host.' },
+];
+
+// Another subsystem is reached only through its index.ts, or through one of the parts
+// that have an index of their own. Tests and shared fixtures may reach inside.
+const subsystems = 'app|api|network|browse|reader|library|account|sponsor|services|platform';
+const publicParts = 'api/(operations|records|session|transport)|platform/(web|node)|app/preferences';
+const throughSubsystemIndex = {
+  regex: `^(?!(\\.\\./)+(${publicParts})$)(\\.\\./)+(${subsystems})/`,
+  message: "Import another subsystem through its index ('../app', '../api/records'), not its inner files.",
+};
+const testCode = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
+
+// Flat config keeps only the last matching setting of a rule, so each block lists every
+// pattern that applies to its files.
+function restrictImports(...patterns) {
+  return { 'no-restricted-imports': ['error', { patterns }] };
+}
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', '.devservice/', 'test-results/'] },
@@ -16,50 +37,32 @@ export default tseslint.config(
   {
     // Logic lives in .ts files and must stay usable without the UI toolkit.
     files: ['**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: uiPackages, message: 'React and MUI belong in .tsx screen files only.' }] },
-      ],
-    },
+    rules: restrictImports(uiInScreensOnly),
   },
   {
-    files: ['src/**/*.ts', 'src/**/*.tsx'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: ['**/devservice/**'], message: 'The app imports nothing from the devservice.' },
-            { group: ['**/host/**'], message: 'The app imports nothing from the host.' },
-          ],
-        },
-      ],
-    },
+    files: ['src/**/*.tsx'],
+    rules: restrictImports(...appApart),
   },
   {
     files: ['src/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            { group: uiPackages, message: 'React and MUI belong in .tsx screen files only.' },
-            { group: ['**/devservice/**'], message: 'The app imports nothing from the devservice.' },
-            { group: ['**/host/**'], message: 'The app imports nothing from the host.' },
-          ],
-        },
-      ],
-    },
+    rules: restrictImports(uiInScreensOnly, ...appApart),
+  },
+  {
+    files: ['src/**/*.tsx'],
+    ignores: testCode,
+    rules: restrictImports(...appApart, throughSubsystemIndex),
+  },
+  {
+    files: ['src/**/*.ts'],
+    ignores: testCode,
+    rules: restrictImports(uiInScreensOnly, ...appApart, throughSubsystemIndex),
   },
   {
     files: ['devservice/**/*.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: ['**/src/**'], message: 'The devservice is a peer: it imports nothing from the app.' }] },
-      ],
-    },
+    rules: restrictImports(uiInScreensOnly, {
+      group: ['**/src/**'],
+      message: 'The devservice is a peer: it imports nothing from the app.',
+    }),
   },
   {
     files: ['**/*.tsx'],
