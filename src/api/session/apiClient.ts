@@ -1,8 +1,8 @@
 // The session's JSON endpoints: login and token refresh. Logout is local only.
 
-import type { TokenStore } from '../../app';
 import type { Clock, HttpClient, HttpHeader, HttpResponse } from '../../platform';
 import { TimeoutError } from '../../platform';
+import type { SessionTokens } from './sessionTokens';
 
 /** Both endpoints get 15 seconds for the whole exchange, answer body included. */
 export const sessionTimeLimitMs = 15_000;
@@ -13,7 +13,7 @@ export class ApiClient {
   constructor(
     /** The routing client: direct, or through the active relay. */
     private readonly http: HttpClient,
-    private readonly tokens: TokenStore,
+    private readonly tokens: SessionTokens,
     private readonly siteOrigin: string,
     private readonly clock: Clock,
   ) {}

@@ -1,14 +1,14 @@
 // The session as the rest of the app uses it: sign-in, refresh, sign-out and registration.
 
-import type { TokenStore } from '../../app';
 import { registerAccountMobileOperation, sendOperation } from '../operations';
 import type { GraphQLClient } from '../transport/graphQLClient';
 import type { ApiClient } from './apiClient';
+import type { SessionTokens } from './sessionTokens';
 
 export class AuthRepository {
   constructor(
     private readonly api: ApiClient,
-    private readonly tokens: TokenStore,
+    private readonly tokens: SessionTokens,
     private readonly graphQL: GraphQLClient,
     /** The build's registration secret (a setting); the service wants it with every registration. */
     private readonly registrationSecret: string,

@@ -3,3 +3,4 @@ export { AuthRepository } from './authRepository';
 export { authSession, authStateProvider, refreshSessionAction, signInAction, signOutAction, type AuthState } from './authState';
 export { apiClientProvider, authRepositoryProvider } from './sessionProviders';
 export { overridable } from './overridable';
+export type { SessionTokens } from './sessionTokens';
