@@ -1,6 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { setAgeVerified, setContentType } from '../account/contentFilter';
+import { setAgeVerified, setContentType } from '../account';
 import { stubLayout } from '../testing/layoutStub';
 import { screenHarness } from '../testing/screenHarness';
 import { CannedGraphQLClient, data } from '../testing/cannedGraphQLClient';

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { CannedGraphQLClient, data } from '../testing/cannedGraphQLClient';
 import { comicJson } from '../testing/comicJson';
 import { HomeFeedRepository } from './homeFeedRepository';
-import type { ContentFilter } from '../account/contentFilter';
+import type { ContentFilter } from '../account';
 
 const regular: ContentFilter = { contentType: 'regular', adult: false };
 const comics = (...ids: string[]) => ids.map((id) => comicJson(id));

@@ -1,7 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { setAgeVerified } from '../account/contentFilter';
-import { contentWarningProvider } from '../account/contentWarningState';
+import { contentWarningProvider, setAgeVerified } from '../account';
 import type { WarningAction } from '../api/records';
 import { stubLayout } from '../testing/layoutStub';
 import { screenHarness } from '../testing/screenHarness';

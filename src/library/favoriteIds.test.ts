@@ -1,7 +1,7 @@
 import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
 import { CannedGraphQLClient, data, type CannedAnswer } from '../testing/cannedGraphQLClient';
-import { graphQLClientProvider } from '../app/providers';
+import { graphQLClientProvider } from '../app';
 import { favoriteIdsProvider, recordFavorite, toggleFavorite } from './favoriteIds';
 
 function storeAnswering(answers: Record<string, CannedAnswer>) {

@@ -3,7 +3,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { HttpRequest } from '../platform';
 import { ClientTransportError, SocketError, TimeoutError, TlsError } from '../platform';
-import { createNodeHttpClient } from '../platform/node/httpClient';
+import { createNodeHttpClient } from '../platform/node';
 import { pinOffByOne } from '../testing/certificates';
 import { answer, reset, stall, startLoopbackServer, type TestHandler, type TestServer } from '../testing/loopbackServer';
 import { ManualClock, flushMicrotasks } from '../testing/manualClock';

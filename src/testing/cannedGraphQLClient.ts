@@ -1,7 +1,7 @@
 // An in-memory GraphQLClient that answers each operation, by name, with a canned Result
 // and records what was sent. For repository and screen tests that need no transport.
 
-import type { FetchPolicy, GraphQLClient, GraphQLResult, JsonObject } from '../api/transport/graphQLClient';
+import type { FetchPolicy, GraphQLClient, GraphQLResult, JsonObject } from '../api/transport';
 
 export interface SentOperation {
   readonly kind: 'query' | 'mutation';

@@ -1,6 +1,6 @@
 // Relays on 127.0.0.1 for probe, channel and benchmark runs: TLS servers with
 // certificates made at test time, and the pool entries that point at them.
-import type { Relay } from '../network/relay';
+import type { Relay } from '../network';
 import type { HttpClientFactory } from '../platform';
 import { createNodeHttpClient } from '../platform/node';
 import type { TestHandler } from './loopbackServer';

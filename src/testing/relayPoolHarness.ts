@@ -1,9 +1,7 @@
 // A real RelayPoolStore over memory preferences, with channels the test scripts, and a
 // manager around it whose probes answer from a fixed latency table.
 import type { PreferenceStore } from '../platform';
-import { EndpointManager } from '../network/endpointManager';
-import type { PoolChannel } from '../network/channels/poolChannel';
-import { RelayPoolStore } from '../network/relayPoolStore';
+import { EndpointManager, RelayPoolStore, type PoolChannel } from '../network';
 import { FixedLatencyProber, memoryPreferences, RecordingClients, RecordingLog } from './relayManagerHarness';
 import { ManualClock } from './manualClock';
 import { createPoolSigner, paperRelay, poolDocument, type PoolSigner } from './signedEnvelope';

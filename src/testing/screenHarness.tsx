@@ -7,11 +7,16 @@ import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import type { ReactNode } from 'react';
 import { authRepositoryProvider, type AuthRepository } from '../api/session';
-import type { AppPlatform } from '../app/appPlatform';
-import { NavigationStack } from '../app/navigation';
-import { NavigationStackView } from '../app/navigationStack';
-import { graphQLClientProvider, imageCachesProvider, platformProvider, sharedPreferencesProvider } from '../app/providers';
-import { appThemeOptions } from '../app/theme';
+import {
+  appThemeOptions,
+  graphQLClientProvider,
+  imageCachesProvider,
+  NavigationStack,
+  NavigationStackView,
+  platformProvider,
+  sharedPreferencesProvider,
+  type AppPlatform,
+} from '../app';
 import type { ImageCaches } from '../network';
 import type { DeviceInfo, PreferenceStore } from '../platform';
 import { CannedGraphQLClient } from './cannedGraphQLClient';

@@ -1,6 +1,6 @@
 import { createStore } from 'jotai/vanilla';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TokenStore } from '../../app/tokenStore';
+import { TokenStore } from '../../app';
 import type { HttpClient, PreferenceStore } from '../../platform';
 import { SocketError, TimeoutError } from '../../platform';
 import { createNodeHttpClient } from '../../platform/node';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { isDirectPathReset } from '../../network';
 import { TimeoutError } from '../../platform';
-import { createNodeHttpClient } from '../../platform/node/httpClient';
+import { createNodeHttpClient } from '../../platform/node';
 import { answer, reset, stall, startLoopbackServer, type TestHandler, type TestServer } from '../../testing/loopbackServer';
 import { ManualClock } from '../../testing/manualClock';
 import { waitFor } from '../../testing/waitFor';
