@@ -12,7 +12,7 @@ import { contentFilterProvider, type ContentFilter } from '../account';
 import { PageScaffold, useScriptText } from '../app';
 import type { AsyncValue } from './asyncValue';
 import { catalogRepositoryProvider, categoriesProvider, tagsProvider } from './catalogRepository';
-import { FilteredComicGrid } from './filteredComicGrid';
+import { PagedComicGrid } from './filteredComicGrid';
 import { errorText } from './pagedComicList';
 import { usePagedComicList } from './usePagedComicList';
 
@@ -57,7 +57,6 @@ export function AllComicsScreen({ presetCategoryId, title, accountButton }: AllC
     else if (selection.current !== undefined) select(selection.current);
   });
 
-  const { items, loading, hasMore, error } = list.state;
   const body = (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
       <ChipRow tagMode={tagMode} selected={selected} onSelect={select} />
@@ -65,13 +64,7 @@ export function AllComicsScreen({ presetCategoryId, title, accountButton }: AllC
         {selected === undefined ? (
           <ChoosePrompt tagMode={tagMode} />
         ) : (
-          <FilteredComicGrid
-            comics={items}
-            hasMore={hasMore}
-            isLoading={loading}
-            hasError={error !== undefined}
-            onLoadMore={() => void list.loadMore()}
-          />
+          <PagedComicGrid list={list} />
         )}
       </Box>
     </Box>

@@ -10,6 +10,7 @@ import { blockComic, blockedComicIdsProvider } from '../library';
 import { applyContentFilters } from './applyContentFilters';
 import { ComicDetailScreen } from './comicDetailScreen';
 import { ComicGrid } from './comicGrid';
+import type { PagedListHandle } from './usePagedComicList';
 
 export interface FilteredComicGridProps {
   readonly comics: readonly Comic[];
@@ -23,6 +24,20 @@ export function FilteredComicGrid({ comics, ...paging }: FilteredComicGridProps)
   const filtered = useFilteredComics(comics);
   const wiring = useComicWiring();
   return <ComicGrid comics={filtered.comics} blurredIds={filtered.blurredIds} {...wiring} {...paging} />;
+}
+
+/** The grid over a screen's paged list: its items, its three flags and its load-more. */
+export function PagedComicGrid({ list }: { readonly list: PagedListHandle<Comic> }) {
+  const { items, loading, hasMore, error } = list.state;
+  return (
+    <FilteredComicGrid
+      comics={items}
+      hasMore={hasMore}
+      isLoading={loading}
+      hasError={error !== undefined}
+      onLoadMore={() => void list.loadMore()}
+    />
+  );
 }
 
 /** The comics to show and which to blur, redrawn when the blocked set or the warning state changes. */

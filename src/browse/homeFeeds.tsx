@@ -11,7 +11,7 @@ import { contentFilterProvider, type ContentFilter } from '../account';
 import { useNavigator, useScriptText } from '../app';
 import { trackEventProvider } from '../services';
 import { CentredProgress } from './centred';
-import { FilteredComicGrid } from './filteredComicGrid';
+import { PagedComicGrid } from './filteredComicGrid';
 import { homeFeedRepositoryProvider, type HomeFeed } from './homeFeedRepository';
 import { PullToRefresh } from './pullToRefresh';
 import { useHorizontalSwipe } from './useHorizontalSwipe';
@@ -103,17 +103,10 @@ function FeedPage({ feed }: { readonly feed: HomeFeed }) {
   }, []);
   useRefreshOnFilterChange(filter, list.refresh);
 
-  const { items, loading, hasMore, error } = list.state;
-  if (items.length === 0 && loading) return <CentredProgress />;
+  if (list.state.items.length === 0 && list.state.loading) return <CentredProgress />;
   return (
     <PullToRefresh onRefresh={list.refresh}>
-      <FilteredComicGrid
-        comics={items}
-        hasMore={hasMore}
-        isLoading={loading}
-        hasError={error !== undefined}
-        onLoadMore={() => void list.loadMore()}
-      />
+      <PagedComicGrid list={list} />
     </PullToRefresh>
   );
 }
