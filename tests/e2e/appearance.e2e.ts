@@ -5,7 +5,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import type { Brightness } from '../../src/app/theme';
-import { phoneViewport } from './chromium';
+import { newPhoneContext } from './chromium';
 import { startBrowserStack, waitForStartup, type BrowserStack } from './harness';
 import { addPageModules } from './pageModules';
 
@@ -43,7 +43,7 @@ async function expectBackground(page: Page, expected: string): Promise<void> {
  * the test holds the run's store. `sameDocument()` is false once the page has been reloaded.
  */
 async function openAppInPage() {
-  const context = await stack.browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale: 'zh-TW' });
+  const context = await newPhoneContext(stack.browser);
   contexts.push(context);
   const page = await context.newPage();
   const errors: string[] = [];

@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../../scripts/stack';
-import { phoneViewport } from './chromium';
+import { newPhoneContext } from './chromium';
 import { saveScreenshot, startBrowserStack, waitForStartup, type BrowserStack } from './harness';
 import { addPageModules } from './pageModules';
 
@@ -27,7 +27,7 @@ interface SentQuery {
 
 /** The app in a fresh phone context with the given device language; its GraphQL calls are recorded. */
 async function openApp(locale: string) {
-  const context = await stack.browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale });
+  const context = await newPhoneContext(stack.browser, locale);
   contexts.push(context);
   const page = await context.newPage();
   const errors: string[] = [];

@@ -3,7 +3,7 @@
 import { execFileSync } from 'node:child_process';
 import { mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { repoRoot } from '../../scripts/stack';
 
 export const phoneViewport = { width: 412, height: 915 } as const;
@@ -37,15 +37,13 @@ export function launchChromium(): Promise<Browser> {
   });
 }
 
+/** A fresh context that looks like a phone with a touch screen and the given device language. */
+export function newPhoneContext(browser: Browser, locale = 'zh-TW'): Promise<BrowserContext> {
+  return browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale });
+}
+
 export async function openPhonePage(browser: Browser, url: string): Promise<Page> {
-  const context = await browser.newContext({
-    viewport: phoneViewport,
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-TW',
-  });
-  const page = await context.newPage();
+  const page = await (await newPhoneContext(browser)).newPage();
   await page.goto(url);
   return page;
 }
