@@ -201,6 +201,22 @@ describe('upstream failures arrive typed, as on Node', () => {
 });
 
 describe('the web client reports a bridge it cannot use', () => {
+  it('a caller-set Content-Length: refused with the reason, and the upstream receives nothing', async () => {
+    const before = upstream.received().length;
+    const sent = viaBridge.send({
+      method: 'POST',
+      url: `${upstream.origin}/api/query`,
+      headers: [['Content-Length', '4']],
+      body: new TextEncoder().encode('abcdGET /second HTTP/1.1\r\n\r\n'),
+    });
+    await expect(sent).rejects.toMatchObject({
+      name: 'ClientTransportError',
+      message: expect.stringMatching(/refused the call \(400\): header "Content-Length" frames the request/),
+    });
+    expect(upstream.received().length).toBe(before);
+  });
+
+
   it.each([
     {
       problem: 'a wrong secret',
@@ -302,6 +318,17 @@ describe('malformed calls answer 400 and reach no server', () => {
     { fault: 'a pin that is not Base64', body: () => callTo('/', { pin: 'abc$' }), message: '"pin"' },
     { fault: 'a pin of the wrong length', body: () => callTo('/', { pin: validPin.slice(4) }), message: '"pin"' },
     { fault: 'a negative time limit', body: () => callTo('/', { timeoutMs: -5 }), message: '"timeoutMs"' },
+    { fault: 'a caller-set length', body: () => callTo('/', { method: 'POST', headers: [['Content-Length', '0']], body: 'YWJj' }), message: '"Content-Length" frames' },
+    {
+      fault: 'two framings at once',
+      body: () => callTo('/', { method: 'POST', headers: [['Transfer-Encoding', 'chunked'], ['content-length', '3']] }),
+      message: '"Transfer-Encoding" frames',
+    },
+    { fault: 'a connection header', body: () => callTo('/', { headers: [['Connection', 'Upgrade'], ['Upgrade', 'h2c']] }), message: '"Connection"' },
+    { fault: 'CONNECT', body: () => callTo('', { method: 'CONNECT', url: 'http://127.0.0.1:22/' }), message: 'does not send CONNECT' },
+    { fault: 'TRACE', body: () => callTo('/', { method: 'trace' }), message: 'does not send trace' },
+    { fault: 'a link-local address', body: () => callTo('', { url: 'http://169.254.169.254/latest/meta-data/' }), message: 'link-local' },
+    { fault: 'a link-local IPv6 address', body: () => callTo('', { url: 'http://[fe80::1]:8080/' }), message: 'link-local' },
   ])('$fault', async ({ body, message }) => {
     const before = upstream.requests.length;
     const answer = await rawCall({ headers: pageHeaders(), body: body() });

@@ -3,6 +3,7 @@
 
 import { base64 } from '@scure/base';
 import type { HttpHeader } from '../src/platform';
+import { framingHeaders, isLinkLocalAddress } from '../src/platform/node';
 
 export class MalformedCallError extends Error {
   override name = 'MalformedCallError';
@@ -26,6 +27,8 @@ export const maxCallBytes = Math.ceil(maxForwardedBodyBytes / 3) * 4 + 256 * 102
 const maxTimeoutMs = 10 * 60 * 1000;
 const pinDigestBytes = 32;
 
+const refusedMethods = new Set(['CONNECT', 'TRACE']);
+
 const token = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 // Header values may hold any visible byte or tab, but never a line break or NUL.
 const headerValue = /^[\t\x20-\x7e\x80-\xff]*$/;
@@ -43,6 +46,8 @@ export function parseBridgeCall(text: string): CheckedCall {
   if (typeof method !== 'string' || !token.test(method)) {
     throw new MalformedCallError('"method" must be an HTTP method name');
   }
+  // CONNECT would turn the bridge into a tunnel, TRACE echoes the request back.
+  if (refusedMethods.has(method.toUpperCase())) throw new MalformedCallError(`the bridge does not send ${method} requests`);
   const url = parseUrl(raw.url);
   const headers = parseHeaders(raw.headers);
   const body = raw.body === undefined ? undefined : decodeBody(raw.body);
@@ -73,6 +78,7 @@ function parseUrl(value: unknown): string {
   if (url.protocol !== 'http:' && url.protocol !== 'https:') {
     throw new MalformedCallError(`"url" must be http: or https:, not ${url.protocol}`);
   }
+  if (isLinkLocalAddress(url.hostname)) throw new MalformedCallError(`"url" names a link-local address (${url.hostname})`);
   return value;
 }
 
@@ -85,6 +91,9 @@ function parseHeaders(value: unknown): HttpHeader[] {
     const [name, text] = pair as [string, string];
     if (!token.test(name)) throw new MalformedCallError(`header ${index} has an invalid name`);
     if (!headerValue.test(text)) throw new MalformedCallError(`header "${name}" has an invalid value`);
+    if (framingHeaders.has(name.toLowerCase())) {
+      throw new MalformedCallError(`header "${name}" frames the request, which the bridge does itself`);
+    }
     return [name, text] as const;
   });
 }

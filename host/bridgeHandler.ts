@@ -3,7 +3,8 @@
 // as typed error frames so the page classifies them exactly as Node code would.
 
 import type { IncomingMessage, ServerResponse } from 'node:http';
-import type { HttpClient, HttpClientFactory, HttpResponse } from '../src/platform';
+import type { HttpClient, HttpResponse } from '../src/platform';
+import type { NodeHttpClientOptions } from '../src/platform/node';
 import {
   bridgeFramesContentType,
   describeFailure,
@@ -19,7 +20,7 @@ export interface BridgeHandlerOptions {
   readonly secret: string;
   /** The port the host listens on, once it is known. */
   readonly port: () => number;
-  readonly httpClientFactory: HttpClientFactory;
+  readonly httpClientFactory: (options: NodeHttpClientOptions) => HttpClient;
   /** One line per call: method, address without its query, outcome. Never headers or bodies. */
   readonly log?: (line: string) => void;
 }
@@ -35,7 +36,7 @@ export function createBridgeHandler(options: BridgeHandlerOptions): BridgeHandle
     const key = pin ?? '';
     let client = clients.get(key);
     if (!client) {
-      client = options.httpClientFactory(pin === undefined ? undefined : { pin });
+      client = options.httpClientFactory({ refuseLinkLocal: true, ...(pin === undefined ? {} : { pin }) });
       clients.set(key, client);
     }
     return client;

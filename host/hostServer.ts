@@ -4,7 +4,8 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import type { HttpClientFactory } from '../src/platform';
+import type { HttpClient } from '../src/platform';
+import type { NodeHttpClientOptions } from '../src/platform/node';
 import { bridgePath } from '../src/platform/web';
 import { createBridgeHandler } from './bridgeHandler';
 import { ownHost } from './callerCheck';
@@ -16,7 +17,7 @@ export interface HostOptions {
   readonly distDir: string;
   /** Searched in order for "/assets/…" (the run's generated assets first). */
   readonly assetDirs: readonly string[];
-  readonly httpClientFactory: HttpClientFactory;
+  readonly httpClientFactory: (options: NodeHttpClientOptions) => HttpClient;
   readonly china?: boolean;
   readonly log?: (line: string) => void;
 }
@@ -42,6 +43,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
   const site = { distDir: options.distDir, assetDirs: options.assetDirs, secret, china: options.china ?? false };
 
   const server = createServer((request: IncomingMessage, response: ServerResponse) => {
+    // No other page may frame the app (it holds the bridge secret), and no answer is
+    // read as another type than the one it is sent as.
+    response.setHeader('content-security-policy', "frame-ancestors 'none'");
+    response.setHeader('x-content-type-options', 'nosniff');
     // Answering only to its own address keeps a rebound DNS name from reading the page,
     // which holds the bridge secret, or the run's settings.
     if (ownHost(request, port) === undefined) {

@@ -62,6 +62,13 @@ describe('the host serves the app and the run assets', () => {
     },
   );
 
+  it.each(['/', '/assets/index-abc.js', '/missing.js', '/_native/http'])('forbids framing and type sniffing: %s', async (path) => {
+    await withAssets();
+    const answer = await fetch(fixture!.host.origin + path);
+    expect(answer.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");
+    expect(answer.headers.get('x-content-type-options')).toBe('nosniff');
+  });
+
   // A page on another site whose name was rebound to 127.0.0.1 is same-origin with what
   // it fetches: it must not read the page (which holds the bridge secret) or the settings.
   it.each(['/', '/assets/.env.dev'])('answers 403 to a request naming another host: %s', async (path) => {

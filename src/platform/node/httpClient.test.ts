@@ -205,6 +205,36 @@ describe('failures are typed', () => {
   });
 });
 
+describe('the client frames every request itself', () => {
+  const body = new TextEncoder().encode('{"a":1}');
+  it.each([
+    ['Content-Length', '3'],
+    ['content-length', '7'],
+    ['Transfer-Encoding', 'chunked'],
+    ['Connection', 'close'],
+    ['Keep-Alive', 'timeout=5'],
+    ['Upgrade', 'websocket'],
+    ['TE', 'trailers'],
+    ['Trailer', 'X-Checksum'],
+  ])('refuses a caller-set %s header, and nothing reaches the server', async (name, value) => {
+    const site = await server(answer(200, 'ok'));
+    const failure = client().send({ method: 'POST', url: site.origin, headers: [[name, value]], body });
+    await expect(failure).rejects.toThrow(new RegExp(`"${name}" header is the client's own`));
+    await expect(failure).rejects.toBeInstanceOf(ClientTransportError);
+    expect(site.connections).toBe(0);
+  });
+
+  it('writes the length of the body it sends, even for an empty POST', async () => {
+    const site = await server(answer(200, 'ok'));
+    await (await client().send({ method: 'POST', url: site.origin, headers: [] })).bytes();
+    await (await client().send({ method: 'PUT', url: site.origin, headers: [], body })).bytes();
+    expect(site.requests.map((request) => request.headers.find(([name]) => name === 'Content-Length'))).toEqual([
+      ['Content-Length', '0'],
+      ['Content-Length', String(body.length)],
+    ]);
+  });
+});
+
 describe('abort and close', () => {
   it('an abort while waiting closes the connection and fails the call', async () => {
     const site = await server(stall);

@@ -1,4 +1,6 @@
+import { lookup as dnsLookup } from 'node:dns';
 import * as http from 'node:http';
+import type { LookupFunction } from 'node:net';
 import type { Duplex } from 'node:stream';
 import { ClientTransportError, TimeoutError } from '../errors';
 import type {
@@ -14,16 +16,25 @@ import { StreamedHttpResponse } from '../streamedHttpResponse';
 import { systemClock } from '../systemClock';
 import { toHttpFailure } from './httpErrors';
 import { headerPairs } from './httpResponse';
+import { isLinkLocalAddress } from './linkLocal';
 import { openTlsConnection } from './tlsConnection';
 
-type ConnectionOptions = http.ClientRequestArgs & { connectSignal?: AbortSignal };
+export interface NodeHttpClientOptions extends HttpClientOptions {
+  /** Refuse link-local targets, by literal address or by what a name resolves to (the host's bridge sets this). */
+  readonly refuseLinkLocal?: boolean;
+}
+
+type ConnectionOptions = http.ClientRequestArgs & { connectSignal?: AbortSignal; lookup?: LookupFunction };
 
 /**
  * Keeps TLS connections alive like any agent, but hands a socket to a request only after
  * the handshake and the certificate check are done (see `openTlsConnection`).
  */
 class TlsAgent extends http.Agent {
-  constructor(private readonly pin: string | undefined) {
+  constructor(
+    private readonly pin: string | undefined,
+    private readonly lookup: LookupFunction | undefined,
+  ) {
     super({ keepAlive: true });
   }
 
@@ -36,6 +47,7 @@ class TlsAgent extends http.Agent {
       port: Number(options.port),
       pin: this.pin,
       signal: options.connectSignal,
+      ...(this.lookup ? { lookup: this.lookup } : {}),
     }).then(
       (socket) => callback?.(null, socket),
       (error: Error) => callback?.(error, undefined as unknown as Duplex),
@@ -60,16 +72,47 @@ function parseTarget(url: string): URL {
   return target;
 }
 
+/**
+ * Headers that frame the message or steer the connection. The client writes the length
+ * itself; a caller's own value could smuggle a second request into a kept-alive
+ * connection or leave it waiting for bytes that belong to the next call.
+ */
+export const framingHeaders: ReadonlySet<string> = new Set([
+  'content-length',
+  'transfer-encoding',
+  'connection',
+  'keep-alive',
+  'upgrade',
+  'te',
+  'trailer',
+]);
+
 /** Headers as node's raw list, in the caller's order and case, with Host and length filled in. */
 function wireHeaders(request: HttpRequest, target: URL): string[] {
-  const has = (name: string) => request.headers.some(([n]) => n.toLowerCase() === name);
+  const framing = request.headers.find(([name]) => framingHeaders.has(name.toLowerCase()));
+  if (framing) throw new ClientTransportError(`the "${framing[0]}" header is the client's own to write`);
   const headers: HttpHeader[] = [...request.headers];
-  if (!has('host')) headers.unshift(['Host', target.host]);
-  const method = request.method.toUpperCase();
-  if (!has('content-length') && !has('transfer-encoding') && (request.body || !methodsWithoutBody.has(method))) {
+  if (!headers.some(([name]) => name.toLowerCase() === 'host')) headers.unshift(['Host', target.host]);
+  if (request.body || !methodsWithoutBody.has(request.method.toUpperCase())) {
     headers.push(['Content-Length', String(request.body?.length ?? 0)]);
   }
   return headers.flat();
+}
+
+/** A resolver that fails a name pointing at a link-local address before any connection is made. */
+const linkLocalRefusingLookup: LookupFunction = (hostname, options, callback) => {
+  dnsLookup(hostname, { ...options, all: true }, (error, addresses) => {
+    if (error) return callback(error, '', 0);
+    const refused = addresses.find((entry) => isLinkLocalAddress(entry.address));
+    if (refused) return callback(linkLocalRefusal(`${hostname} (${refused.address})`), '', 0);
+    if (options.all) return callback(null, addresses);
+    const first = addresses[0]!;
+    callback(null, first.address, first.family);
+  });
+};
+
+function linkLocalRefusal(target: string): ClientTransportError {
+  return new ClientTransportError(`${target} is a link-local address, which the client does not reach`);
 }
 
 /** The errors node raises when a kept-alive connection had been closed by the peer meanwhile. */
@@ -79,8 +122,9 @@ function isStaleConnectionError(error: unknown): boolean {
 }
 
 /** An HTTP/1.1 client over node:http with keep-alive, no redirects and optional certificate pinning. */
-export function createNodeHttpClient(options: HttpClientOptions = {}, clock: Clock = systemClock): HttpClient {
-  const agents = { 'http:': new http.Agent({ keepAlive: true }), 'https:': new TlsAgent(options.pin) };
+export function createNodeHttpClient(options: NodeHttpClientOptions = {}, clock: Clock = systemClock): HttpClient {
+  const lookup = options.refuseLinkLocal ? linkLocalRefusingLookup : undefined;
+  const agents = { 'http:': new http.Agent({ keepAlive: true }), 'https:': new TlsAgent(options.pin, lookup) };
   const inFlight = new Set<(error: Error) => void>();
   let closed = false;
 
@@ -123,9 +167,11 @@ export function createNodeHttpClient(options: HttpClientOptions = {}, clock: Clo
         headers: wireHeaders(request, target),
         agent: agents[target.protocol as keyof typeof agents],
         connectSignal: connectAbort.signal,
+        ...(lookup ? { lookup } : {}),
       };
       let req: http.ClientRequest;
       try {
+        if (lookup && isLinkLocalAddress(connection.host!)) throw linkLocalRefusal(connection.host!);
         req = http.request(connection);
       } catch (error) {
         reject(new ClientTransportError(`request not sendable: ${(error as Error).message}`, { cause: error }));

@@ -1,6 +1,7 @@
 export { certificatePin, certificateMatchesPin } from './certificatePin';
 export { systemClock } from '../systemClock';
-export { createNodeHttpClient } from './httpClient';
+export { createNodeHttpClient, framingHeaders, type NodeHttpClientOptions } from './httpClient';
+export { isLinkLocalAddress } from './linkLocal';
 export { filePreferenceStore, PreferenceFileError } from './preferenceStore';
 export { fileAssetBundle } from './assetBundle';
 export { directoryImageCacheFactory, type DirectoryImageCacheDeps } from './imageCache';

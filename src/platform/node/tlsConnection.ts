@@ -1,4 +1,4 @@
-import { isIP } from 'node:net';
+import { isIP, type LookupFunction } from 'node:net';
 import { connect, type TLSSocket } from 'node:tls';
 import { ClientTransportError, TlsError } from '../errors';
 import { certificateMatchesPin, certificatePin } from './certificatePin';
@@ -11,6 +11,8 @@ export interface TlsTarget {
   readonly pin?: string;
   /** Aborting gives up the handshake and destroys the socket. */
   readonly signal?: AbortSignal;
+  /** Resolves the host name in place of the system resolver. */
+  readonly lookup?: LookupFunction;
 }
 
 /**
@@ -19,7 +21,7 @@ export interface TlsTarget {
  * An IP address is sent no SNI.
  */
 export function openTlsConnection(target: TlsTarget): Promise<TLSSocket> {
-  const { host, port, pin, signal } = target;
+  const { host, port, pin, signal, lookup } = target;
   return new Promise((resolve, reject) => {
     const socket = connect({
       host,
@@ -27,6 +29,7 @@ export function openTlsConnection(target: TlsTarget): Promise<TLSSocket> {
       servername: isIP(host) === 0 ? host : undefined,
       rejectUnauthorized: pin === undefined,
       ALPNProtocols: ['http/1.1'],
+      ...(lookup ? { lookup } : {}),
     });
     const fail = (error: Error) => {
       cleanup();
@@ -36,7 +39,9 @@ export function openTlsConnection(target: TlsTarget): Promise<TLSSocket> {
     };
     const onAbort = () => fail(new ClientTransportError('connection attempt given up'));
     const onError = (error: Error & { code?: unknown; syscall?: unknown }) => {
-      if (typeof error.code === 'string' && typeof error.syscall === 'string') {
+      if (error instanceof ClientTransportError) {
+        fail(error); // the resolver's own refusal
+      } else if (typeof error.code === 'string' && typeof error.syscall === 'string') {
         fail(socketError(error as Error & { code: string }));
       } else {
         fail(new TlsError(`TLS handshake with ${host}:${port} failed: ${error.message}`, { cause: error }));
