@@ -23,6 +23,11 @@ const textLimits: Readonly<Record<string, number>> = {
 const maxEventBodyBytes = 64 * 1024;
 const maxRecordedEvents = 2000;
 
+/** A page path such as "/comic/12", or a whole address. */
+function urlParses(url: string): boolean {
+  return url.startsWith('/') ? URL.canParse(url, 'http://collector.invalid') : URL.canParse(url);
+}
+
 /** Checks a collector body; the message of the first problem found, or undefined when it is acceptable. */
 export function eventProblem(body: Record<string, unknown>, websiteId: string): string | undefined {
   if (body.type !== 'event' && body.type !== 'identify') return '"type" must be "event" or "identify"';
@@ -37,6 +42,7 @@ export function eventProblem(body: Record<string, unknown>, websiteId: string): 
     if (typeof value !== 'string') return `"${key}" must be a string`;
     if (value.length > max) return `"${key}" is longer than ${max} characters`;
   }
+  if (typeof p.url === 'string' && !urlParses(p.url)) return '"url" must be a path or an address';
   if (p.data !== undefined && (typeof p.data !== 'object' || p.data === null || Array.isArray(p.data))) return '"data" must be an object';
   return undefined;
 }

@@ -87,6 +87,7 @@ describe('the analytics collector', () => {
     ['a name over 50 characters', () => ({ type: 'event', payload: { ...payload(), name: 'n'.repeat(51) } })],
     ['a hostname over 100 characters', () => ({ type: 'event', payload: { ...payload(), hostname: 'h'.repeat(101) } })],
     ['a url that is not text', () => ({ type: 'event', payload: { ...payload(), url: 5 } })],
+    ['a url that is neither a path nor an address', () => ({ type: 'event', payload: { ...payload(), url: 'comic 12' } })],
     ['data that is a list', () => ({ type: 'event', payload: { ...payload(), data: [1] } })],
   ])('refuses a body with %s', async (_case, body) => {
     const before = t.service.analyticsEvents().length;

@@ -15,6 +15,7 @@ import {
   type EndpointManagerSlot,
   type RelayBuildDependencies,
 } from '../network';
+import { analyticsEndpoint, analyticsSettingsProvider } from '../services';
 import type { AppPlatform } from './appPlatform';
 import { readBuildSettings } from './buildSettings';
 import { bootstrapCountryCode } from './countryBootstrap';
@@ -104,6 +105,13 @@ export async function main(platform: AppPlatform, options: StartOptions): Promis
     refreshAndReselect,
   });
   store.set(sessionRefreshProvider, authSession(store).refreshSession);
+  store.set(analyticsSettingsProvider, {
+    website: settings.umamiWebsiteId,
+    hostname: settings.umamiHostname,
+    endpoint: analyticsEndpoint(siteOrigin()),
+    createClient: () => new RoutingHttpClient(platform.httpClientFactory(), slot),
+    clock: platform.clock,
+  });
 
   store.set(sharedPreferencesProvider, preferences);
   store.set(endpointManagerProvider, manager);

@@ -17,6 +17,7 @@ export { pinnedRelayClient } from './pinnedRelayClient';
 export { isRetryable } from './isRetryable';
 export { RelayHttpClient, UnsupportedOperationError } from './relayHttpClient';
 export { RoutingHttpClient } from './routingHttpClient';
+export { withTimeLimit } from './timeLimit';
 export type { EscalationOptions } from './escalation';
 export { EndpointManagerSlot, createEscalateToRelay, currentEndpointManager, isDirectPathReset } from './escalation';
 export type { ImageCachesOptions, ImageRequest } from './imageCaches';

@@ -1,3 +1,13 @@
 // Maintenance services: usage analytics and app update.
 
-export { trackEventProvider, type TrackEvent } from './trackEvent';
+export { AnalyticsService, analyticsEndpoint, analyticsLanguage, analyticsTimeLimitMs, analyticsUserAgent, type AnalyticsServiceOptions } from './analyticsService';
+export {
+  analyticsProvider,
+  analyticsSettingsProvider,
+  analyticsUserIdProvider,
+  identifyAccount,
+  trackEventProvider,
+  type AnalyticsSettings,
+  type IdentifiedAccount,
+  type TrackEvent,
+} from './analyticsProviders';
