@@ -1,4 +1,4 @@
-import type { AssetBundle, Clock, DebugLog, DeviceInfo, HttpClientFactory, ImageCacheFactory, PreferenceStoreOpener } from '../platform';
+import type { AssetBundle, Clock, DebugLog, DeviceInfo, HttpClientFactory, ImageCacheFactory, PreferenceStoreOpener, VolumeKeys } from '../platform';
 
 /** The platform facilities start-up is given; the browser entry and the Node tests each make one. */
 export interface AppPlatform {
@@ -10,4 +10,6 @@ export interface AppPlatform {
   readonly imageCacheFactory: ImageCacheFactory;
   readonly clock: Clock;
   readonly log: DebugLog;
+  /** Absent where the device has no volume keys to offer. */
+  readonly volumeKeys?: VolumeKeys;
 }

@@ -12,4 +12,5 @@ export { bridgeHttpClientFactory, type BridgeHttpClientSettings } from './bridge
 export { bridgeSecretMetaName, deviceLocaleMetaName, readHostPageSettings, type HostPageSettings } from './hostPage';
 export { cacheStorageImageCacheFactory, type CacheStorageImageCacheDeps } from './cacheStorageImageCache';
 export { browserUrlLauncher } from './browserUrlLauncher';
+export { browserVolumeKeys } from './browserVolumeKeys';
 export { createWebPlatform, type WebPlatform, type WebPlatformOptions } from './webPlatform';

@@ -7,6 +7,7 @@ import { bridgeHttpClientFactory } from './bridgeHttpClient';
 import { browserClipboard } from './browserClipboard';
 import { browserDeviceInfo } from './browserDeviceInfo';
 import { browserUrlLauncher } from './browserUrlLauncher';
+import { browserVolumeKeys } from './browserVolumeKeys';
 import { cacheStorageImageCacheFactory } from './cacheStorageImageCache';
 import { readHostPageSettings } from './hostPage';
 import { indexedDbKeyVault, webPreferenceStoreOpener } from './preferenceStore';
@@ -36,6 +37,7 @@ export function createWebPlatform(window: Window, options: WebPlatformOptions) {
     imageCacheFactory: cacheStorageImageCacheFactory({ caches: window.caches, clock }),
     clock,
     log,
+    volumeKeys: browserVolumeKeys(window),
     packageInfo,
     clipboard,
     urlLauncher,
