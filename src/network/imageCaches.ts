@@ -20,11 +20,14 @@ export class ImageDownloadError extends Error {
   }
 }
 
-export interface ImageRequest {
+export interface PreparedRequest {
   readonly url: string;
+  readonly headers?: readonly HttpHeader[];
+}
+
+export interface ImageRequest extends PreparedRequest {
   /** The key the file is stored under; the URL when absent. */
   readonly key?: string;
-  readonly headers?: readonly HttpHeader[];
 }
 
 /**
@@ -49,10 +52,22 @@ export class DownloadingImageCache {
 
   /** Downloads and stores; concurrent downloads for the same key share one request. */
   download(request: ImageRequest): Promise<Uint8Array> {
-    const key = request.key ?? request.url;
+    return this.downloadPrepared(request.key ?? request.url, async () => request);
+  }
+
+  /**
+   * The stored file under `key` if still valid, else a download of what `prepare` makes once a
+   * download slot is free, so a credential it carries is as fresh as the download itself.
+   */
+  async getPreparedFile(key: string, prepare: () => Promise<PreparedRequest>): Promise<Uint8Array> {
+    const cached = await this.storage.get(key);
+    return cached ? cached.bytes : this.downloadPrepared(key, prepare);
+  }
+
+  private downloadPrepared(key: string, prepare: () => Promise<PreparedRequest>): Promise<Uint8Array> {
     let pending = this.inFlight.get(key);
     if (!pending) {
-      pending = this.limited(() => this.fetchAndStore(key, request)).finally(() => this.inFlight.delete(key));
+      pending = this.limited(async () => this.fetchAndStore(key, await prepare())).finally(() => this.inFlight.delete(key));
       this.inFlight.set(key, pending);
     }
     return pending;
@@ -63,7 +78,7 @@ export class DownloadingImageCache {
     await this.storage.dispose();
   }
 
-  private async fetchAndStore(key: string, request: ImageRequest): Promise<Uint8Array> {
+  private async fetchAndStore(key: string, request: PreparedRequest): Promise<Uint8Array> {
     const response = await this.http.send({ method: 'GET', url: request.url, headers: request.headers ?? [] });
     if (!acceptedStatuses.has(response.status)) {
       await response.bytes().catch(() => undefined);

@@ -20,7 +20,7 @@ export { RoutingHttpClient } from './routingHttpClient';
 export { withTimeLimit } from './timeLimit';
 export type { EscalationOptions } from './escalation';
 export { EndpointManagerSlot, createEscalateToRelay, currentEndpointManager, isDirectPathReset } from './escalation';
-export type { ImageCachesOptions, ImageRequest } from './imageCaches';
+export type { ImageCachesOptions, ImageRequest, PreparedRequest } from './imageCaches';
 export {
   DownloadingImageCache,
   ImageCaches,

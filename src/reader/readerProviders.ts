@@ -1,0 +1,23 @@
+// The reader's app-wide state: one ticket store and one set of page loaders per run.
+
+import { atom } from 'jotai/vanilla';
+import { graphQLClientProvider, imageCachesProvider, platformProvider, readBuildSettings } from '../app';
+import { ImageTicketStore } from './imageTicketStore';
+import { PageImageLoaders } from './pageImageLoader';
+
+/** Made once per run; its tickets stay until the process ends, whichever chapter fetched them. */
+export const imageTicketStoreProvider = atom((get) => new ImageTicketStore(get(graphQLClientProvider), get(platformProvider).clock));
+
+const sitePublicHostOverride = atom<string | undefined>(undefined);
+
+/** The site's public host name that page downloads name in "Referer"; screen tests set their own. */
+export const sitePublicHostProvider = atom(
+  (get) => get(sitePublicHostOverride) ?? readBuildSettings().sitePublicHost,
+  (_get, set, host: string) => set(sitePublicHostOverride, host),
+);
+
+/** `loaderFor(comicId, chapterId)` gives the chapter's one `PageImageLoader`. */
+export const pageImageLoadersProvider = atom((get) => {
+  const caches = get(imageCachesProvider);
+  return new PageImageLoaders(get(imageTicketStoreProvider), () => caches.page, get(sitePublicHostProvider));
+});
