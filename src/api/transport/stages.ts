@@ -43,11 +43,14 @@ export function chain(stages: readonly Stage[], last: Forward): Forward {
  */
 export function errorStage(routing: TransportRouting, refreshSession: () => Promise<boolean>): Stage {
   return async (operation, forward) => {
+    // Judged by how this attempt left: another request hit by the same reset may have
+    // filled the slot while this one was failing, and this one must be repeated too.
+    const wentDirect = !routing.isRelayRouteActive();
     let response: GraphQLResponse;
     try {
       response = await forward(operation);
     } catch (error) {
-      if (routing.isRelayRouteActive() || !routing.isDirectPathReset(error)) throw error;
+      if (!wentDirect || !routing.isDirectPathReset(error)) throw error;
       await routing.escalateToRelay();
       return forward(operation);
     }
