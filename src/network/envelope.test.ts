@@ -23,6 +23,10 @@ function withMember(envelopeText: string, member: 'payload' | 'sig', value: unkn
   return JSON.stringify({ ...JSON.parse(envelopeText), [member]: value });
 }
 
+/** A payload whose "version" is this JSON number text, written as is. */
+const versionPayload = (version: string) =>
+  encode(JSON.stringify(poolDocument(1, [paperRelay('a')])).replace('"version":1', `"version":${version}`));
+
 const good = signer.sign(poolDocument(7.9, [paperRelay('a', { priority: 3, label: 'A' }), paperRelay('b')]));
 
 describe('verifyEnvelope', () => {
@@ -80,6 +84,10 @@ describe('verifyEnvelope', () => {
     ['with a relay whose port is text', encode(JSON.stringify(poolDocument(1, [{ ...paperRelay('a'), port: '443' }])))],
     ['with a relay without pin', encode(JSON.stringify(poolDocument(1, [{ id: 'a', ip: '192.0.2.1', port: 1 }])))],
     ['with a numeric label', encode(JSON.stringify(poolDocument(1, [{ ...paperRelay('a'), label: 5 }])))],
+    // A version that no integer store can hold would stop the floor write at every start.
+    ['with version 2^53 + 2', versionPayload('9007199254740994')],
+    ['with version 1e400', versionPayload('1e400')],
+    ['with a nanosecond time stamp as version', versionPayload('1766225000000000000')],
   ])('refuses a signed payload %s', (_case, payload) => {
     expect(failureOf(signer.signBytes(payload))).toBe('PoolVerificationException: malformed payload after verification');
   });
@@ -87,6 +95,10 @@ describe('verifyEnvelope', () => {
 
 describe('the pool document', () => {
   const parse = (doc: Record<string, unknown>) => verifyEnvelope(signer.sign(doc), signer.publicKey);
+
+  it('accepts the largest safe integer as version', () => {
+    expect(verifyEnvelope(signer.signBytes(versionPayload('9007199254740991')), signer.publicKey).version).toBe(2 ** 53 - 1);
+  });
 
   it.each([
     [true, true],

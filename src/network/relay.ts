@@ -74,6 +74,8 @@ function parseRelay(value: unknown): Relay {
 export function parseRelayPool(value: unknown): RelayPool {
   if (!isRecord(value)) throw new RelayPoolFormatError('the pool must be an object');
   const version = Math.trunc(requireNumber(value, 'version'));
+  // Versions are compared and stored as integers; beyond 2^53 neither is exact.
+  if (!Number.isSafeInteger(version)) throw new RelayPoolFormatError('"version" must be a safe integer');
   requireNumber(value, 'issuedAt');
   const relays = value['relays'];
   if (!Array.isArray(relays)) throw new RelayPoolFormatError('"relays" must be an array');
