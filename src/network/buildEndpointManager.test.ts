@@ -49,6 +49,7 @@ describe('buildEndpointManager', () => {
   it.each([
     [{ publicKeyB64: 'REPLACE_ME' }, '[Relay] disabled — invalid pool config: ArgumentError: kRelayPoolPublicKeyB64 is unset (placeholder). Set the real base64 Ed25519 public key before release.'],
     [{ publicKeyB64: 'QUJD' }, '[Relay] disabled — invalid pool config: ArgumentError: kRelayPoolPublicKeyB64 must decode to 32 bytes, got 3'],
+    [{ publicKeyB64: 'REPLACE_ME', githubRawUrls: ['raw.test/pool.json'] }, '[Relay] disabled — invalid pool config: ArgumentError: kRelayPoolPublicKeyB64 is unset (placeholder). Set the real base64 Ed25519 public key before release.'],
     [{ githubRawUrls: ['raw.test/pool.json'] }, '[Relay] disabled — malformed pool config: FormatError: RELAY_GITHUB_RAW_URLS is not an address: raw.test/pool.json'],
     [{ gitee: { ...giteeSettings, apiOrigin: 'http://gitee.test' } }, '[Relay] disabled — malformed pool config: FormatError: RELAY_GITEE_API_ORIGIN must be https to carry the token: http://gitee.test'],
   ])('logs one line and yields nothing for %j', (settings, line) => {

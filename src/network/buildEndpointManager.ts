@@ -5,6 +5,7 @@ import { ArgumentError, FormatError } from './configErrors';
 import { EndpointManager } from './endpointManager';
 import { pinnedRelayClient } from './pinnedRelayClient';
 import { relayProber } from './probeAndSelect';
+import { decodeRelayPoolPublicKey } from './relayPoolPublicKey';
 import { RelayPoolStore } from './relayPoolStore';
 
 /** The seed envelope shipped with the app, under the asset root. */
@@ -26,6 +27,8 @@ export interface RelayBuildDependencies {
 
 /** The standard builder: the store (which checks the key first), the prober and the manager. */
 export function buildStandardEndpointManager(deps: RelayBuildDependencies): EndpointManager {
+  // The key first: a placeholder key is the reason relays are off, whatever the channel settings say.
+  decodeRelayPoolPublicKey(deps.settings.publicKeyB64);
   const built: { manager?: EndpointManager } = {};
   const store = new RelayPoolStore({
     publicKeyB64: deps.settings.publicKeyB64,
@@ -37,7 +40,6 @@ export function buildStandardEndpointManager(deps: RelayBuildDependencies): Endp
   built.manager = new EndpointManager({
     store,
     prober: relayProber,
-    preferences: deps.preferences,
     clientFactory: (relay) => pinnedRelayClient(deps.httpClientFactory, relay),
     clock: deps.clock,
     log: deps.log,

@@ -50,7 +50,7 @@ export function giteeChannel(settings: GiteeChannelSettings, http: HttpClient, c
         method: 'GET',
         url,
         // The token travels only in this header, never in the address or an error text.
-        headers: [['authorization', `token ${settings.token}`]],
+        headers: [['Authorization', `token ${settings.token}`]],
         signal,
       });
       const body = await response.text();
