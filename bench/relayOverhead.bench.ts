@@ -10,7 +10,7 @@ import { systemClock } from '../src/platform';
 import { EndpointManager, EndpointManagerSlot, RoutingHttpClient, pinnedRelayClient, type Relay } from '../src/network';
 import { answer } from '../src/testing/loopbackServer';
 import { startTlsServer } from '../src/testing/tlsServer';
-import { FixedLatencyProber, RecordingLog, ScriptedRefresher, memoryPreferences } from '../src/testing/relayManagerHarness';
+import { FixedLatencyProber, RecordingLog, ScriptedPoolStore, poolOf } from '../src/testing/relayManagerHarness';
 import { timeRequests } from './timeRequests';
 
 const socketRounds = 2_000;
@@ -39,14 +39,13 @@ const instantClient: HttpClient = {
 
 function relayRoute(relay: Relay, clientFactory: (relay: Relay) => HttpClient, direct: HttpClient) {
   const manager = new EndpointManager({
-    store: new ScriptedRefresher(),
+    store: new ScriptedPoolStore(),
     prober: new FixedLatencyProber(new Map([[relay.id, 1]])),
-    preferences: memoryPreferences(),
     clientFactory,
     clock: systemClock,
     log: new RecordingLog(),
   });
-  manager.relays = [relay];
+  manager.adoptPool(poolOf([relay]));
   const slot = new EndpointManagerSlot();
   slot.fill(manager);
   return { manager, client: new RoutingHttpClient(direct, slot) };

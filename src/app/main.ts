@@ -10,7 +10,6 @@ import {
   ImageCaches,
   initialize,
   isDirectPathReset,
-  refreshAndReselect,
   RoutingHttpClient,
   type EndpointManagerSlot,
   type RelayBuildDependencies,
@@ -102,7 +101,6 @@ export async function main(platform: AppPlatform, options: StartOptions): Promis
     clock: platform.clock,
     slot,
     escalateToRelay,
-    refreshAndReselect,
   });
   store.set(sessionRefreshProvider, authSession(store).refreshSession);
   store.set(analyticsSettingsProvider, {

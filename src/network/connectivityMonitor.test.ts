@@ -8,6 +8,8 @@ import { relayManagerHarness, relay } from '../testing/relayManagerHarness';
 import { ConnectivityMonitor, nextCheckDelayMs, type ConnectivityState } from './connectivityMonitor';
 import type { EndpointManager } from './endpointManager';
 import { EndpointManagerSlot } from './escalation';
+import { pinnedRelayClient } from './pinnedRelayClient';
+import { nodeHttpClientFactory, startLoopbackRelay } from '../testing/loopbackRelay';
 import { RoutingHttpClient } from './routingHttpClient';
 
 /** A driven clock that also remembers every delay it was asked to wait. */
@@ -24,9 +26,11 @@ class RecordingClock implements Clock {
 
 let server: TestServer | undefined;
 let monitor: ConnectivityMonitor | undefined;
+const relayServers: TestServer[] = [];
 afterEach(async () => {
   monitor?.dispose();
   await server?.close();
+  await Promise.all(relayServers.splice(0).map((s) => s.close()));
   monitor = server = undefined;
 });
 
@@ -133,6 +137,41 @@ describe('ConnectivityMonitor', () => {
     await recorded;
     expect(states.map((s) => s.online)).toEqual([true, true]);
     expect(reselected).toEqual([]);
+  });
+
+  it('gives an unreachable manager a refresh and probe pass before checking through it', async () => {
+    const [gone, fresh] = await Promise.all([startLoopbackRelay('gone', answer(200)), startLoopbackRelay('fresh', answer(200))]);
+    relayServers.push(gone.server, fresh.server);
+    const { manager, prober, refresher, clock } = relayManagerHarness({
+      relays: [gone.relay],
+      latencies: { gone: 5, fresh: 5 },
+      clientFactory: (target) => pinnedRelayClient(nodeHttpClientFactory, target),
+    });
+    manager.health.coolDown('gone');
+    await prober.probeAndSelect(manager);
+    expect(manager.status).toBe('unreachable');
+    refresher.nextRelays = [fresh.relay];
+    const slot = new EndpointManagerSlot();
+    slot.fill(manager);
+    const states: ConnectivityState[] = [];
+    const recorded = new Promise<void>((resolve) => {
+      monitor = new ConnectivityMonitor({
+        siteOrigin: () => 'https://site.test',
+        createClient: () => new RoutingHttpClient(createNodeHttpClient(), slot),
+        clock,
+        slot,
+        escalateToRelay: async () => {},
+      });
+      monitor.subscribe((state) => {
+        states.push(state);
+        resolve();
+      });
+    });
+    await recorded;
+    expect(states).toMatchObject([{ online: true, hasResult: true }]);
+    expect([manager.status, manager.activeRelay?.id]).toEqual(['ready', 'fresh']);
+    expect(fresh.server.requests.map((r) => r.method)).toEqual(['HEAD']);
+    manager.activeClient?.close(true);
   });
 
   it('ignores check-now while a check is running', async () => {

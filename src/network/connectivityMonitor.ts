@@ -1,7 +1,6 @@
 import type { Clock, HttpClient, TimerHandle } from '../platform';
 import type { EndpointManager } from './endpointManager';
 import { isDirectPathReset, type EndpointManagerSlot } from './escalation';
-import { refreshAndReselect } from './poolRefresh';
 import { withTimeLimit } from './timeLimit';
 
 export interface ConnectivityState {
@@ -35,7 +34,7 @@ export interface ConnectivityMonitorOptions {
   readonly clock: Clock;
   readonly slot: EndpointManagerSlot;
   readonly escalateToRelay: () => Promise<void>;
-  /** Run when the site comes back while relays are in use. */
+  /** Run when the site comes back while relays are in use; the manager's own by default. */
   readonly refreshAndReselect?: (manager: EndpointManager) => Promise<void>;
 }
 
@@ -113,9 +112,12 @@ export class ConnectivityMonitor {
     if (this.running || this.disposed || url === undefined || client === undefined) return;
     this.running = true;
     const { clock } = this.options;
-    const started = clock.now();
     let failure: unknown = undefined;
     let succeeded: boolean;
+    // With no relay usable the check would fail at once; a refresh and probe pass may find one.
+    const manager = this.options.slot.manager;
+    if (manager?.status === 'unreachable') await this.reselect(manager);
+    const started = clock.now();
     try {
       const status = await withTimeLimit(clock, timeLimitMs, async (signal) => {
         const response = await client.send({ method: 'HEAD', url, headers: [], signal });
@@ -136,6 +138,12 @@ export class ConnectivityMonitor {
     }
   }
 
+  /** Never fails: the manager's refresh and probe pass turn every failure into its status. */
+  private reselect(manager: EndpointManager): Promise<void> {
+    const run = this.options.refreshAndReselect ?? ((m: EndpointManager) => m.refreshAndReselect());
+    return run(manager).catch(() => undefined);
+  }
+
   private record(succeeded: boolean, failure: unknown, elapsedMs: number): void {
     const recovered = succeeded && this.current.hasResult && !this.current.online;
     this.failures = succeeded ? 0 : this.failures + 1;
@@ -143,9 +151,7 @@ export class ConnectivityMonitor {
       ? { online: true, hasResult: true, latencyMs: elapsedMs }
       : { online: false, hasResult: true, lastError: failure };
     const manager = this.options.slot.manager;
-    if (recovered && manager) {
-      void (this.options.refreshAndReselect ?? refreshAndReselect)(manager).catch(() => undefined);
-    }
+    if (recovered && manager) void this.reselect(manager);
     for (const listener of [...this.listeners]) listener(this.current);
   }
 }

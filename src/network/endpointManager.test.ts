@@ -75,9 +75,8 @@ describe('ensureReady', () => {
   it('fails at once when unreachable, and fails every waiter when the status becomes unreachable', async () => {
     const { manager, clock } = relayManagerHarness({ relays: [], latencies: {} });
     const waiters = [manager.ensureReady(), manager.ensureReady()];
-    manager.setStatus('connecting');
     expect(manager.waiterCount).toBe(2);
-    manager.setStatus('unreachable');
+    manager.markUnreachable();
     for (const waiter of waiters) await expect(waiter).rejects.toBeInstanceOf(EndpointUnreachableException);
     await expect(manager.ensureReady()).rejects.toBeInstanceOf(EndpointUnreachableException);
     expect(clock.pendingTimers).toBe(0);
@@ -96,6 +95,22 @@ describe('activate', () => {
       ['b', false],
     ]);
     expect(manager.activeRelay).toBe(b);
+  });
+
+  it('makes a new client when a newer pool moved the active relay or renewed its pin', () => {
+    const { manager, clients } = relayManagerHarness({ relays: [a], latencies: {} });
+    manager.activate(a);
+    const moved = { ...a, ip: '192.0.2.7' };
+    const renewed = { ...moved, pin: 'pin-a-renewed' };
+    const newPort = { ...renewed, port: 8443 };
+    for (const next of [moved, renewed, newPort]) manager.activate(next);
+    expect(clients.made.map((m) => [m.relay, m.closed])).toEqual([
+      [a, true],
+      [moved, true],
+      [renewed, true],
+      [newPort, false],
+    ]);
+    expect(manager.activeRelay).toBe(newPort);
   });
 });
 
@@ -234,7 +249,7 @@ describe('reportFailure and rotation', () => {
     expect(manager.activeRelay?.id).toBe('a');
     expect(manager.activeClient).toBeDefined();
     const joined = manager.rotate();
-    expect(joined).toBe(manager.rotationInFlight);
+    expect(joined).toBe(manager.rotate());
 
     release();
     await Promise.all([first, joined]);
@@ -242,7 +257,7 @@ describe('reportFailure and rotation', () => {
     expect(prober.passes).toBe(2);
     expect(manager.activeRelay?.id).toBe('b');
     expect(manager.status).toBe('ready');
-    expect(manager.rotationInFlight).toBeUndefined();
+    expect(manager.rotate()).not.toBe(joined);
   });
 
   it('makes a probe pass that started before a rotation discard its result', async () => {
@@ -265,13 +280,13 @@ describe('reportFailure and rotation', () => {
     await manager.reportFailure('a', new TlsError('pin'));
     await manager.reportFailure('b', new TlsError('pin'));
     unsubscribe();
-    manager.notify();
+    manager.markUnreachable();
     expect(seen).toEqual(['ready:b', 'connecting:b', 'unreachable:b']);
   });
 
   it('does nothing when unreachable', async () => {
     const { manager, refresher } = relayManagerHarness({ relays: [], latencies: {} });
-    manager.setStatus('unreachable');
+    manager.markUnreachable();
     await manager.rotate();
     expect(manager.probeGeneration).toBe(0);
     expect(refresher.calls).toBe(0);

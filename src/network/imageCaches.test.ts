@@ -151,7 +151,7 @@ describe('ImageCaches', () => {
     });
     await caches.cover.getFile({ url: 'https://site.test/cover/1' });
     const { manager } = relayManagerHarness({ relays: [], latencies: {} });
-    manager.setStatus('unreachable');
+    manager.markUnreachable();
     slot.fill(manager);
     await expect(caches.cover.getFile({ url: 'https://site.test/cover/2' })).rejects.toThrow('no reachable relay');
     expect(direct.requests.map((r) => r.url)).toEqual(['https://site.test/cover/1']);

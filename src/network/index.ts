@@ -8,7 +8,7 @@ export { RelayHealth } from './relayHealth';
 export type {
   EndpointListener,
   EndpointManagerOptions,
-  EndpointPoolRefresher,
+  EndpointPoolStore,
   EndpointProber,
   RelayClientFactory,
 } from './endpointManager';
@@ -36,7 +36,6 @@ export { decodeRelayPoolPublicKey } from './relayPoolPublicKey';
 export type { RelayPoolStoreOptions } from './relayPoolStore';
 export { NoLocalPoolException, RelayPoolStore } from './relayPoolStore';
 export type { RefreshResult, RefreshStatus } from './poolRefresh';
-export { refreshAndReselect } from './poolRefresh';
 export type { GiteeChannelSettings, PoolChannel, PoolChannelSettings } from './channels';
 export { buildPoolChannels } from './channels';
 export type { RelayBuildDependencies, RelayPoolSettings } from './buildEndpointManager';

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../testing/manualClock';
+import { memoryPreferences } from '../testing/relayManagerHarness';
 import { relayEnvelope, relayPoolHarness, scriptedChannel } from '../testing/relayPoolHarness';
 import { createPoolSigner } from '../testing/signedEnvelope';
 import { initialize } from './initialize';
@@ -21,6 +22,14 @@ describe('initialize', () => {
     const { manager, preferences } = relayPoolHarness({ signer, seed: pool(6, 'a'), floor: 2 });
     await initialize(manager);
     expect([manager.poolVersion, preferences.getInt(relayPoolVersionFloorPreference.key)]).toEqual([6, 6]);
+  });
+
+  it('goes on to the probe pass when the floor cannot be stored, and logs why', async () => {
+    const full = { ...memoryPreferences(), setInt: () => Promise.reject(new Error('disk full')) };
+    const { manager, log } = relayPoolHarness({ signer, seed: pool(6, 'a'), preferences: full, latencies: { a: 5 } });
+    await initialize(manager);
+    expect([manager.status, manager.activeRelay?.id, manager.poolVersion]).toEqual(['ready', 'a', 6]);
+    expect(log.lines).toEqual(['[Relay] version floor not stored: Error: disk full']);
   });
 
   it('becomes unreachable without a valid local pool and fails waiting callers', async () => {

@@ -1,6 +1,4 @@
 import type { EndpointManager } from './endpointManager';
-import { RelayPoolStore } from './relayPoolStore';
-import { StateError } from './stateError';
 
 /**
  * Loads the local pool, applies the version floor, starts the pool refresh in the
@@ -8,24 +6,21 @@ import { StateError } from './stateError';
  * becomes unreachable.
  */
 export async function initialize(manager: EndpointManager): Promise<void> {
-  const store = manager.store;
-  if (!(store instanceof RelayPoolStore)) throw new StateError('initialize needs a manager built over a RelayPoolStore');
+  const { store, prober, log } = manager;
   let pool;
   try {
     pool = await store.loadLocalPool();
   } catch {
-    manager.setStatus('unreachable');
-    manager.notify();
+    manager.markUnreachable();
     return;
   }
-  manager.relays = pool.relays;
-  manager.maintenance = pool.maintenance;
   // A local pool older than the floor is still used, but later pools must beat the floor.
-  manager.poolVersion = Math.max(pool.version, store.readVersionFloor());
-  await store.raiseVersionFloor(pool.version);
+  manager.adoptPool(pool, store.readVersionFloor());
+  // The pool verified: a floor that cannot be stored must not keep the relays from starting.
+  await store.raiseVersionFloor(pool.version).catch((error: unknown) => log.debug(`[Relay] version floor not stored: ${String(error)}`));
   store
     .refreshPool(manager)
-    .then((adopted) => (adopted ? manager.prober.probeAndSelect(manager) : undefined))
-    .catch((error: unknown) => manager.log.debug(`[Relay] background pool refresh failed: ${String(error)}`));
-  await manager.prober.probeAndSelect(manager);
+    .then((adopted) => (adopted ? prober.probeAndSelect(manager) : undefined))
+    .catch((error: unknown) => log.debug(`[Relay] background pool refresh failed: ${String(error)}`));
+  await prober.probeAndSelect(manager);
 }

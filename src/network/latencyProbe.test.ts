@@ -3,7 +3,7 @@ import { pinOffByOne } from '../testing/certificates';
 import { connectionsDrained, nodeHttpClientFactory, startLoopbackRelay, type LoopbackRelay } from '../testing/loopbackRelay';
 import { answer, stall } from '../testing/loopbackServer';
 import { ManualClock } from '../testing/manualClock';
-import { memoryPreferences, RecordingLog } from '../testing/relayManagerHarness';
+import { poolOf, RecordingLog, ScriptedPoolStore } from '../testing/relayManagerHarness';
 import { systemClock } from '../platform/node';
 import { EndpointManager } from './endpointManager';
 import { probeLatency, probePass, type ProbeDependencies } from './latencyProbe';
@@ -84,14 +84,13 @@ describe('probePass and probeAndSelect', () => {
 
   function managerOver(relays: readonly Relay[], clock = new ManualClock()) {
     const manager = new EndpointManager({
-      store: { refreshPool: async () => false },
+      store: new ScriptedPoolStore(),
       prober: relayProber,
-      preferences: memoryPreferences(),
       clientFactory: (relay) => pinnedRelayClient(nodeHttpClientFactory, relay),
       clock,
       log: new RecordingLog(),
     });
-    manager.relays = relays;
+    manager.adoptPool(poolOf(relays));
     return { manager, clock };
   }
 
@@ -125,7 +124,7 @@ describe('probePass and probeAndSelect', () => {
     const { manager, clock } = managerOver([stalled.relay]);
     const firstPass = relayProber.probeAndSelect(manager);
     await waitFor(() => stalled.server.requests.length === 1);
-    manager.relays = [answering.relay];
+    manager.adoptPool(poolOf([answering.relay]));
     await manager.rotate(); // no latencies yet: it goes connecting and runs a pass of its own
     expect([manager.status, manager.activeRelay?.id, [...manager.latencies.keys()]]).toEqual(['ready', 'b', ['b']]);
     await clock.advance(4_000);

@@ -1,8 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { memoryPreferences } from '../testing/relayManagerHarness';
+import { memoryPreferences, poolOf } from '../testing/relayManagerHarness';
 import { relayEnvelope, relayPoolHarness, scriptedChannel } from '../testing/relayPoolHarness';
 import { createPoolSigner } from '../testing/signedEnvelope';
-import { refreshAndReselect } from './poolRefresh';
 import { relayPoolEnvelopePreference, relayPoolVersionFloorPreference } from '../app/preferences';
 
 const signer = createPoolSigner();
@@ -53,8 +52,7 @@ describe('the manager-level refresh', () => {
   it('adopts relays, flag and version, raises the floor and keeps the active relay', async () => {
     const document = signer.sign({ version: 8, issuedAt: 0, relays: [{ id: 'n', ip: '192.0.2.9', port: 1, pin: 'p' }], maintenance: true });
     const { store, manager, preferences } = relayPoolHarness({ signer, channels: [scriptedChannel(document)] });
-    manager.relays = [{ id: 'old', ip: '192.0.2.1', port: 1, pin: 'p' }];
-    manager.poolVersion = 7;
+    manager.adoptPool(poolOf([{ id: 'old', ip: '192.0.2.1', port: 1, pin: 'p' }], 7));
     manager.activate(manager.relays[0]!);
     expect(await store.refreshPool(manager)).toBe(true);
     expect(manager.relays.map((r) => r.id)).toEqual(['n']);
@@ -64,7 +62,7 @@ describe('the manager-level refresh', () => {
 
   it('asks the channels for a pool newer than the manager version', async () => {
     const { store, manager } = relayPoolHarness({ signer, channels: [scriptedChannel(pool(8, 'n'))] });
-    manager.poolVersion = 9;
+    manager.adoptPool(poolOf([], 9));
     expect(await store.refreshPool(manager)).toBe(false);
     expect(manager.poolVersion).toBe(9);
   });
@@ -74,10 +72,10 @@ describe('refreshAndReselect', () => {
   it('runs one refresh and one probe pass for concurrent callers, then a new one later', async () => {
     const channel = scriptedChannel(pool(2, 'n'));
     const { manager, prober } = relayPoolHarness({ signer, channels: [channel], latencies: { n: 10 } });
-    await Promise.all([refreshAndReselect(manager), refreshAndReselect(manager)]);
+    await Promise.all([manager.refreshAndReselect(), manager.refreshAndReselect()]);
     expect([channel.calls, prober.passes]).toEqual([1, 1]);
     expect([manager.status, manager.activeRelay?.id]).toEqual(['ready', 'n']);
-    await refreshAndReselect(manager);
+    await manager.refreshAndReselect();
     expect([channel.calls, prober.passes]).toEqual([2, 2]);
   });
 });

@@ -44,23 +44,10 @@ export async function refreshManagerPool(manager: EndpointManager, store: RelayP
   try {
     const result = await store.refresh(manager.poolVersion);
     if (result.status !== 'updated' || !result.pool) return false;
-    manager.relays = result.pool.relays;
-    manager.maintenance = result.pool.maintenance;
-    manager.poolVersion = result.pool.version;
+    manager.adoptPool(result.pool);
     store.raiseVersionFloor(result.pool.version).catch(() => undefined);
     return true;
   } catch {
     return false;
   }
-}
-
-/** The refresh then a probe pass; concurrent callers share the run in flight. */
-export function refreshAndReselect(manager: EndpointManager): Promise<void> {
-  manager.refreshInFlight ??= (async () => {
-    await manager.store.refreshPool(manager);
-    await manager.prober.probeAndSelect(manager);
-  })().finally(() => {
-    manager.refreshInFlight = undefined;
-  });
-  return manager.refreshInFlight;
 }

@@ -30,6 +30,12 @@ export class RelayHealth {
     return count >= this.timeoutLimit;
   }
 
+  /** The earliest cool-down deadline among these relays, if any of them cools down. */
+  firstCoolDownEnd(relayIds: readonly string[]): number | undefined {
+    const deadlines = relayIds.flatMap((id) => this.cooldownUntil.get(id) ?? []);
+    return deadlines.length > 0 ? Math.min(...deadlines) : undefined;
+  }
+
   recordSuccess(relayId: string): void {
     this.cooldownUntil.delete(relayId);
     this.timeoutCounts.delete(relayId);

@@ -2,7 +2,7 @@
 import { relayPoolEnvelopePreference, relayPoolVersionFloorPreference } from '../app/preferences';
 import type { PreferenceStore } from '../platform';
 import type { PoolChannel } from './channels/poolChannel';
-import type { EndpointManager, EndpointPoolRefresher } from './endpointManager';
+import type { EndpointManager, EndpointPoolStore } from './endpointManager';
 import { verifyEnvelope } from './envelope';
 import { refreshFromChannels, refreshManagerPool, type RefreshResult } from './poolRefresh';
 import type { RelayPool } from './relay';
@@ -23,7 +23,7 @@ export interface RelayPoolStoreOptions {
 }
 
 /** Local pool loading, verification, the version floor and the channel refresh. */
-export class RelayPoolStore implements EndpointPoolRefresher {
+export class RelayPoolStore implements EndpointPoolStore {
   readonly publicKey: Uint8Array;
   readonly channels: readonly PoolChannel[];
   private readonly loadSeed: () => Promise<string>;

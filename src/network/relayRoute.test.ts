@@ -10,14 +10,14 @@ import { ManualClock, flushMicrotasks } from '../testing/manualClock';
 import {
   FixedLatencyProber,
   RecordingLog,
-  ScriptedRefresher,
-  memoryPreferences,
+  ScriptedPoolStore,
+  poolOf,
   relay,
 } from '../testing/relayManagerHarness';
 import { startTlsServer } from '../testing/tlsServer';
 import { EndpointManager } from './endpointManager';
 import { EndpointUnreachableException } from './endpointUnreachable';
-import { EndpointManagerSlot, createEscalateToRelay, isDirectPathReset } from './escalation';
+import { EndpointManagerSlot } from './escalation';
 import { pinnedRelayClient } from './pinnedRelayClient';
 import type { Relay } from './relay';
 import { RoutingHttpClient } from './routingHttpClient';
@@ -44,14 +44,13 @@ async function startSite(handler: TestHandler) {
 function relayManager(relays: readonly Relay[], clock = new ManualClock()) {
   const prober = new FixedLatencyProber(new Map(relays.map((r, i) => [r.id, (i + 1) * 10])));
   const manager = new EndpointManager({
-    store: new ScriptedRefresher(),
+    store: new ScriptedPoolStore(),
     prober,
-    preferences: memoryPreferences(),
     clientFactory: (target) => pinnedRelayClient(createNodeHttpClient, target),
     clock,
     log: new RecordingLog(),
   });
-  manager.relays = relays;
+  manager.adoptPool(poolOf(relays));
   return { manager, prober, clock };
 }
 
@@ -218,51 +217,46 @@ describe('waiting for a relay', () => {
   });
 });
 
-describe('escalation from the direct path', () => {
-  /** What the transport's error stage does: escalate on a reset, then send once more. */
-  async function sendEscalating(client: RoutingHttpClient, slot: EndpointManagerSlot, escalate: () => Promise<void>, request: HttpRequest) {
-    try {
-      return await client.send(request);
-    } catch (error) {
-      if (slot.manager || !isDirectPathReset(error)) throw error;
-      await escalate();
-      return client.send(request);
-    }
-  }
+describe('leaving unreachable', () => {
+  it('probes again when the first cool-down ends after every relay failed, and a waiting request gets the relay', async () => {
+    const healthy = { current: reset as TestHandler };
+    const started = await Promise.all(['a', 'b', 'c'].map((id) => startRelay(id, (request, response) => healthy.current(request, response))));
+    const { client, manager, clock, prober } = await routedThrough(started.map((s) => s.relay));
+    const cover = { method: 'GET', url: 'https://site.test/cover/1.jpg', headers: [] };
+    await expect(client.send(cover)).rejects.toBeInstanceOf(SocketError);
+    await expect(client.send(cover)).rejects.toBeInstanceOf(SocketError);
+    expect(manager.status).toBe('unreachable');
+    await expect(client.send(cover)).rejects.toBeInstanceOf(EndpointUnreachableException);
 
-  async function world(directHandler: TestHandler) {
-    const site = await startSite(directHandler);
-    const { server: relayServer, relay: only } = await startRelay('a', answer(200, 'via relay'));
+    // The network is back; the pass that follows the cool-down is held so a request waits for it.
+    healthy.current = answer(200, 'cover');
+    let release!: () => void;
+    prober.hold = new Promise((resolve) => (release = resolve));
+    await clock.advance(60_000);
+    expect(manager.status).toBe('connecting');
+    const waiting = client.send(cover);
+    release();
+    expect(await (await waiting).text()).toBe('cover');
+    expect(manager.status).toBe('ready');
+  });
+});
+
+describe('a caller that gives up while waiting for a relay', () => {
+  it('fails without sending and without counting against the relay chosen after', async () => {
+    const { server, relay: only } = await startRelay('a', answer(200));
     const { manager, prober } = relayManager([only]);
     const slot = new EndpointManagerSlot();
-    const log = new RecordingLog();
-    const escalate = createEscalateToRelay({
-      slot,
-      log,
-      buildEndpointManager: () => manager,
-      initialize: (m) => prober.probeAndSelect(m),
-    });
-    // Made before escalation: it must switch to the relay without being rebuilt.
+    slot.fill(manager);
     const client = new RoutingHttpClient(createNodeHttpClient(), slot);
-    const request = { ...aQuery, url: `${site.origin}/api/query`, timeoutMs: 300 };
-    return { site, relayServer, slot, log, escalate, client, request, manager };
-  }
-
-  it('switches to the relay after a reset and repeats the request there', async () => {
-    const w = await world(reset);
-    const response = await sendEscalating(w.client, w.slot, w.escalate, w.request);
-    expect(await response.text()).toBe('via relay');
-    expect(w.slot.manager).toBe(w.manager);
-    expect(w.log.lines).toEqual(['[Relay] escalated to relay after direct-path reset']);
-    expect(w.site.requests).toHaveLength(1);
-    expect(w.relayServer.requests[0]?.headers).toContainEqual(['host', `127.0.0.1:${w.site.port}`]);
-  });
-
-  it('stays on the direct path after a time-out', async () => {
-    const w = await world(stall);
-    await expect(sendEscalating(w.client, w.slot, w.escalate, w.request)).rejects.toBeInstanceOf(TimeoutError);
-    expect(w.slot.manager).toBeUndefined();
-    expect(w.log.lines).toEqual([]);
-    expect(w.relayServer.connections).toBe(0);
+    const caller = new AbortController();
+    const sent = client.send({ ...aQuery, signal: caller.signal }).catch((error: unknown) => error);
+    await flushMicrotasks();
+    caller.abort(new TimeoutError('no GraphQL answer within 5000 ms'));
+    await prober.probeAndSelect(manager);
+    const failure = await sent;
+    expect(manager.health.timeoutCounts.has('a')).toBe(false);
+    expect(server.connections).toBe(0);
+    expect(failure).toBeInstanceOf(TimeoutError);
+    manager.activeClient?.close(true);
   });
 });

@@ -4,9 +4,10 @@ import type { DebugLog, HttpClient, HttpResponse, PreferenceStore } from '../pla
 import {
   EndpointManager,
   probeAndSelectWith,
-  type EndpointPoolRefresher,
+  type EndpointPoolStore,
   type EndpointProber,
   type Relay,
+  type RelayPool,
   type RelayClientFactory,
 } from '../network';
 import { ManualClock } from './manualClock';
@@ -33,15 +34,39 @@ export class FixedLatencyProber implements EndpointProber {
   });
 }
 
-/** A manager-level refresh that adopts `nextRelays` once, when set. */
-export class ScriptedRefresher implements EndpointPoolRefresher {
+/** A pool of these relays (version 1 unless given), as a verified envelope would give it. */
+export function poolOf(relays: readonly Relay[], version = 1): RelayPool {
+  return { version, relays, maintenance: false };
+}
+
+/**
+ * A pool store whose local pool is `local` and whose refresh adopts `nextRelays` once,
+ * when set; the floor lives in memory.
+ */
+export class ScriptedPoolStore implements EndpointPoolStore {
   calls = 0;
   nextRelays: readonly Relay[] | undefined;
+  floor = 0;
+
+  constructor(private readonly local: RelayPool | undefined = undefined) {}
+
+  async loadLocalPool(): Promise<RelayPool> {
+    if (!this.local) throw new Error('no local pool');
+    return this.local;
+  }
+
+  readVersionFloor(): number {
+    return this.floor;
+  }
+
+  async raiseVersionFloor(version: number): Promise<void> {
+    this.floor = Math.max(this.floor, version);
+  }
 
   async refreshPool(manager: EndpointManager): Promise<boolean> {
     this.calls += 1;
     if (!this.nextRelays) return false;
-    manager.relays = this.nextRelays;
+    manager.adoptPool(poolOf(this.nextRelays, manager.poolVersion + 1));
     this.nextRelays = undefined;
     return true;
   }
@@ -97,15 +122,14 @@ export function relayManagerHarness(options: HarnessOptions) {
   const log = new RecordingLog();
   const clients = new RecordingClients();
   const prober = new FixedLatencyProber(new Map(Object.entries(options.latencies)));
-  const refresher = new ScriptedRefresher();
+  const refresher = new ScriptedPoolStore();
   const manager = new EndpointManager({
     store: refresher,
     prober,
-    preferences: memoryPreferences(),
     clientFactory: options.clientFactory ?? clients.factory,
     clock,
     log,
   });
-  manager.relays = options.relays;
+  manager.adoptPool(poolOf(options.relays));
   return { manager, clock, log, clients, prober, refresher };
 }

@@ -52,6 +52,6 @@ export function relayPoolHarness(options: PoolHarnessOptions = {}) {
   const log = new RecordingLog();
   const clients = new RecordingClients();
   const prober = new FixedLatencyProber(new Map(Object.entries(options.latencies ?? {})));
-  const manager = new EndpointManager({ store, prober, preferences, clientFactory: clients.factory, clock, log });
+  const manager = new EndpointManager({ store, prober, clientFactory: clients.factory, clock, log });
   return { signer, store, preferences, manager, prober, clients, clock, log };
 }

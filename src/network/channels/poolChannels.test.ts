@@ -4,7 +4,7 @@ import { createNodeHttpClient, systemClock } from '../../platform/node';
 import { HttpProtocolError } from '../../platform';
 import { nodeHttpClientFactory, startLoopbackRelay, connectionsDrained } from '../../testing/loopbackRelay';
 import { answer, startLoopbackServer, type TestServer } from '../../testing/loopbackServer';
-import { memoryPreferences, RecordingLog } from '../../testing/relayManagerHarness';
+import { memoryPreferences, poolOf, RecordingLog, ScriptedPoolStore } from '../../testing/relayManagerHarness';
 import { relayEnvelope } from '../../testing/relayPoolHarness';
 import { createPoolSigner } from '../../testing/signedEnvelope';
 import { EndpointManager } from '../endpointManager';
@@ -36,14 +36,13 @@ const giteeAnswer = (text: string) =>
 
 function managerWithActive(relay: Parameters<EndpointManager['activate']>[0]) {
   const manager = new EndpointManager({
-    store: { refreshPool: async () => false },
+    store: new ScriptedPoolStore(),
     prober: relayProber,
-    preferences: memoryPreferences(),
     clientFactory: (r) => pinnedRelayClient(nodeHttpClientFactory, r),
     clock: systemClock,
     log: new RecordingLog(),
   });
-  manager.relays = [relay];
+  manager.adoptPool(poolOf([relay]));
   manager.activate(relay);
   return manager;
 }
@@ -82,7 +81,8 @@ describe('the Gitee channel', () => {
     expect(await channel()).toBe(envelope);
     const [request] = server.requests;
     expect(request?.url).toBe('/api/v5/repos/pel/pool/contents/pool.json?ref=main');
-    expect(request?.headers.find(([n]) => n.toLowerCase() === 'authorization')?.[1]).toBe(`token ${token}`);
+    // Written as the contents API documents it, not in the lower case node would leave it in.
+    expect(request?.headers.filter(([n]) => n.toLowerCase() === 'authorization')).toEqual([['Authorization', `token ${token}`]]);
   });
 
   it.each([
