@@ -1,5 +1,6 @@
 import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
+import type { GraphQLClient, GraphQLResult } from '../api/transport';
 import { CannedGraphQLClient, data, type CannedAnswer } from '../testing/cannedGraphQLClient';
 import { graphQLClientProvider } from '../app';
 import { favoriteIdsProvider, recordFavorite, toggleFavorite } from './favoriteIds';
@@ -29,5 +30,23 @@ describe('toggleFavorite', () => {
     // The change is published before the answer, and undone only when it did not stand.
     expect(seen[0]).toBe(!wasFavorite);
     expect(store.get(favoriteIdsProvider).has('7')).toBe(stands ? !wasFavorite : wasFavorite);
+  });
+});
+
+describe('toggleFavorite with two comics in flight', () => {
+  it('undoes only the comic whose request failed', async () => {
+    let failFirst!: () => void;
+    const firstAnswer = new Promise<GraphQLResult>((resolve) => (failFirst = () => resolve({ failure: { kind: 'transport', error: new Error('reset') } })));
+    const client: GraphQLClient = {
+      query: () => Promise.reject(new Error('no queries here')),
+      mutate: (_document, variables) => (variables['comicId'] === 'A' ? firstAnswer : Promise.resolve(data({ addFavorite: { id: 'fB' } }))),
+    };
+    const store = createStore();
+    store.set(graphQLClientProvider, client);
+    const first = store.set(toggleFavorite, 'A');
+    await expect(store.set(toggleFavorite, 'B')).resolves.toBe(true);
+    failFirst();
+    await expect(first).resolves.toBe(false);
+    expect([...store.get(favoriteIdsProvider)]).toEqual(['B']);
   });
 });

@@ -43,13 +43,13 @@ export const recordFavorite = atom(null, (get, set, comicId: string, favorite: b
 });
 
 /**
- * Publishes the change first; when the service refuses or cannot be reached the set before
- * the press comes back, silently. Resolves with whether the change stood.
+ * Publishes the change first; when the service refuses or cannot be reached this comic's
+ * mark goes back, silently, leaving the marks other taps changed meanwhile. Resolves with
+ * whether the change stood.
  */
 export const toggleFavorite = atom(null, async (get, set, comicId: string): Promise<boolean> => {
-  const before = get(favoriteIds);
-  const adding = !before.has(comicId);
-  set(favoriteIds, withMark(before, comicId, adding));
+  const adding = !get(favoriteIds).has(comicId);
+  set(favoriteIds, withMark(get(favoriteIds), comicId, adding));
   const repository = get(favoritesRepositoryProvider);
   let accepted: boolean;
   try {
@@ -57,6 +57,6 @@ export const toggleFavorite = atom(null, async (get, set, comicId: string): Prom
   } catch {
     accepted = false;
   }
-  if (!accepted) set(favoriteIds, before);
+  if (!accepted) set(favoriteIds, withMark(get(favoriteIds), comicId, !adding));
   return accepted;
 });
