@@ -1,10 +1,12 @@
 // Builds the web app with Vite. A build is skipped when its output is newer than every
-// input, so repeated starts and test runs do not rebuild an unchanged app.
+// input, so repeated starts and test runs do not rebuild an unchanged app. The bundle's
+// text files get their brotli and gzip forms beside them, made once at the best level.
 
-import { mkdir, readdir, stat, writeFile } from 'node:fs/promises';
-import { join } from 'node:path';
+import { mkdir, readdir, readFile, stat, writeFile } from 'node:fs/promises';
+import { extname, join } from 'node:path';
+import { codingSuffix, compress, type ContentCoding } from './contentCoding';
 
-const inputs = ['src', 'index.html', 'vite.config.ts', 'package.json'];
+const inputs = ['src', 'index.html', 'vite.config.ts', 'package.json', 'host/appBuild.ts', 'scripts/firstPaint.ts'];
 const stampFile = '.build-stamp';
 
 export interface AppBuild {
@@ -18,6 +20,7 @@ export async function buildApp(root: string, outDir: string): Promise<AppBuild> 
   const { build } = await import('vite');
   await build({ root, logLevel: 'warn', build: { outDir, emptyOutDir: true, chunkSizeWarningLimit: 4096 } });
   await mkdir(outDir, { recursive: true });
+  await writeCompressedForms(join(outDir, 'assets'));
   await writeFile(join(outDir, stampFile), new Date().toISOString());
   return { outDir, built: true };
 }
@@ -46,4 +49,26 @@ async function newestChange(path: string): Promise<number> {
   let newest = info.mtimeMs;
   for (const entry of await readdir(path)) newest = Math.max(newest, await newestChange(join(path, entry)));
   return newest;
+}
+
+const compressedExtensions = new Set(['.js', '.mjs', '.css', '.svg', '.json']);
+
+async function writeCompressedForms(dir: string): Promise<void> {
+  let names: string[];
+  try {
+    names = await readdir(dir);
+  } catch {
+    return;
+  }
+  const files = names.filter((name) => compressedExtensions.has(extname(name)));
+  await Promise.all(
+    files.map(async (name) => {
+      const bytes = await readFile(join(dir, name));
+      await Promise.all(
+        (Object.keys(codingSuffix) as ContentCoding[]).map(async (coding) =>
+          writeFile(join(dir, name + codingSuffix[coding]), await compress(bytes, coding, true)),
+        ),
+      );
+    }),
+  );
 }

@@ -9,7 +9,7 @@ import type { NodeHttpClientOptions } from '../src/platform/node';
 import { bridgePath } from '../src/platform/web';
 import { createBridgeHandler } from './bridgeHandler';
 import { ownHost } from './callerCheck';
-import { serveStatic } from './staticSite';
+import { createStaticSite } from './staticSite';
 
 export interface HostOptions {
   /** 0 picks a free port. */
@@ -40,7 +40,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     httpClientFactory: options.httpClientFactory,
     ...(options.log ? { log: options.log } : {}),
   });
-  const site = { distDir: options.distDir, assetDirs: options.assetDirs, secret, china: options.china ?? false };
+  const site = createStaticSite({ distDir: options.distDir, assetDirs: options.assetDirs, secret, china: options.china ?? false });
 
   const server = createServer((request: IncomingMessage, response: ServerResponse) => {
     // No other page may frame the app (it holds the bridge secret), and no answer is
@@ -55,7 +55,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       return;
     }
     const path = (request.url ?? '/').split('?')[0];
-    const work = path === bridgePath ? bridge.handle(request, response) : serveStatic(site, request, response);
+    const work = path === bridgePath ? bridge.handle(request, response) : site.serve(request, response);
     work.catch((error: unknown) => {
       options.log?.(`[host] ${request.method} ${path} failed: ${error instanceof Error ? error.message : String(error)}`);
       if (!response.headersSent) response.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });

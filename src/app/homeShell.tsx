@@ -10,6 +10,7 @@ import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import History from '@mui/icons-material/History';
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { homeTabLabels } from './homeTabLabels';
 import { useScriptText } from './useScriptText';
 
 export interface HomeTabPages {
@@ -27,10 +28,10 @@ interface TabDefinition {
 }
 
 const tabs: readonly TabDefinition[] = [
-  { page: 'home', label: ['主頁', '主页'], icon: <HomeOutlined />, selectedIcon: <Home /> },
-  { page: 'favorites', label: ['收藏', '收藏'], icon: <FavoriteBorder />, selectedIcon: <Favorite /> },
-  { page: 'history', label: ['紀錄', '记录'], icon: <History />, selectedIcon: <History /> },
-  { page: 'allComics', label: ['漫畫', '漫画'], icon: <AutoStoriesOutlined />, selectedIcon: <AutoStories /> },
+  { page: 'home', label: homeTabLabels.home, icon: <HomeOutlined />, selectedIcon: <Home /> },
+  { page: 'favorites', label: homeTabLabels.favorites, icon: <FavoriteBorder />, selectedIcon: <Favorite /> },
+  { page: 'history', label: homeTabLabels.history, icon: <History />, selectedIcon: <History /> },
+  { page: 'allComics', label: homeTabLabels.allComics, icon: <AutoStoriesOutlined />, selectedIcon: <AutoStories /> },
 ];
 
 interface HomeShellProps {

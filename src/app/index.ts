@@ -33,6 +33,7 @@ export { NavigationStack, type StackEntry } from './navigation';
 export { NavigationStackView, useNavigator, type NamedRoutes, type Navigator } from './navigationStack';
 export { PageScaffold } from './pageScaffold';
 export { scriptText } from './scriptText';
-export { appThemeOptions, colorSchemeFromSeed, seedColor, type Brightness, type ColorRole, type ColorScheme } from './theme';
+export { colorSchemeFromSeed, seedColor } from './colorScheme';
+export { appThemeOptions, seedScheme, type Brightness, type ColorRole, type ColorScheme } from './theme';
 export { brightnessFor, platformPrefersDarkProvider, themeModeProvider } from './themeMode';
 export { useScriptText } from './useScriptText';

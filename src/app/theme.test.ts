@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { appThemeOptions, colorSchemeFromSeed, seedColor } from './theme';
+import { colorSchemeFromSeed, seedColor } from './colorScheme';
+import { appThemeOptions, seedScheme } from './theme';
 
 describe('colour scheme from the indigo seed', () => {
   it('has the Material 3 roles, distinct between light and dark', () => {
@@ -12,6 +13,10 @@ describe('colour scheme from the indigo seed', () => {
     // Light surfaces are light and dark surfaces dark.
     expect(parseInt(light.surface.slice(1, 3), 16)).toBeGreaterThan(0xe0);
     expect(parseInt(dark.surface.slice(1, 3), 16)).toBeLessThan(0x30);
+  });
+
+  it.each(['light', 'dark'] as const)('is stored as the seed gives it, %s (else run "npm run schemes")', (brightness) => {
+    expect(seedScheme(brightness)).toEqual(colorSchemeFromSeed(seedColor, brightness));
   });
 });
 

@@ -1,35 +1,17 @@
-// The app's Material 3 colour roles, generated from the indigo seed, and the theme settings
-// handed to the UI toolkit. Kept free of the toolkit so the colour rules can be tested alone.
+// The theme settings handed to the UI toolkit, from the app's Material 3 colour roles.
+// Kept free of the toolkit so the colour rules can be tested alone. The roles of the
+// indigo seed are stored in seedSchemes.json (written by `npm run schemes`), so start-up
+// computes no colours and the colour library stays out of the app.
 
-import { Hct, SchemeTonalSpot, hexFromArgb } from '@material/material-color-utilities';
 import type { Script } from './appLocalizations';
+import type { Brightness, ColorScheme } from './colorScheme';
+import seedSchemes from './seedSchemes.json';
 
-export const seedColor = 0xff3f51b5;
+export type { Brightness, ColorRole, ColorScheme } from './colorScheme';
 
-export type Brightness = 'light' | 'dark';
-
-const roleNames = [
-  'primary', 'onPrimary', 'primaryContainer', 'onPrimaryContainer', 'inversePrimary',
-  'secondary', 'onSecondary', 'secondaryContainer', 'onSecondaryContainer',
-  'tertiary', 'onTertiary', 'tertiaryContainer', 'onTertiaryContainer',
-  'error', 'onError', 'errorContainer', 'onErrorContainer',
-  'background', 'onBackground',
-  'surface', 'onSurface', 'surfaceVariant', 'onSurfaceVariant',
-  'surfaceDim', 'surfaceBright', 'surfaceContainerLowest', 'surfaceContainerLow',
-  'surfaceContainer', 'surfaceContainerHigh', 'surfaceContainerHighest',
-  'inverseSurface', 'inverseOnSurface', 'outline', 'outlineVariant',
-  'shadow', 'scrim', 'surfaceTint',
-] as const;
-
-export type ColorRole = (typeof roleNames)[number];
-
-/** Every Material 3 colour role as a "#rrggbb" text. */
-export type ColorScheme = { readonly [role in ColorRole]: string };
-
-/** The tonal-spot scheme, the one Material 3 builds from a seed colour by default. */
-export function colorSchemeFromSeed(seed: number, brightness: Brightness): ColorScheme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(seed), brightness === 'dark', 0);
-  return Object.fromEntries(roleNames.map((role) => [role, hexFromArgb(scheme[role])])) as ColorScheme;
+/** The seed's scheme for a brightness, as stored. */
+export function seedScheme(brightness: Brightness): ColorScheme {
+  return seedSchemes[brightness];
 }
 
 export interface ThemeInputs {
@@ -59,7 +41,7 @@ const noDurations = {
  * `palette.scheme`, so screens can use roles the toolkit's own palette lacks.
  */
 export function appThemeOptions({ brightness, einkActive, disableAnimations, script = 'traditional' }: ThemeInputs) {
-  const scheme = colorSchemeFromSeed(seedColor, brightness);
+  const scheme = seedScheme(brightness);
   return {
     palette: {
       mode: brightness,

@@ -12,19 +12,13 @@ import { useNavigator, useScriptText } from '../app';
 import { trackEventProvider } from '../services';
 import { CentredProgress } from './centred';
 import { PagedComicGrid } from './filteredComicGrid';
+import { homeFeedTabs } from './homeFeedLabels';
 import { homeFeedRepositoryProvider, type HomeFeed } from './homeFeedRepository';
 import { PullToRefresh } from './pullToRefresh';
 import { useHorizontalSwipe } from './useHorizontalSwipe';
 import { usePagedComicList } from './usePagedComicList';
 
 export const monogramAsset = 'assets/icon/monogram.png';
-
-const feeds: readonly { readonly feed: HomeFeed; readonly label: readonly [string, string] }[] = [
-  { feed: 'recent', label: ['最近更新', '最近更新'] },
-  { feed: 'popular', label: ['熱門', '热门'] },
-  { feed: 'recommended', label: ['推薦', '推荐'] },
-  { feed: 'random', label: ['隨機', '随机'] },
-];
 
 export interface HomeScreenProps {
   /** Shown while the site is known to be unreachable. */
@@ -44,7 +38,7 @@ export function HomeScreen({ connectionNotice, searchAvailable = false, accountB
     setSelected(index);
     setVisited((seen) => (seen.has(index) ? seen : new Set([...seen, index])));
   };
-  const swipe = useHorizontalSwipe((step) => select(Math.min(feeds.length - 1, Math.max(0, selected + step))));
+  const swipe = useHorizontalSwipe((step) => select(Math.min(homeFeedTabs.length - 1, Math.max(0, selected + step))));
 
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
@@ -66,13 +60,13 @@ export function HomeScreen({ connectionNotice, searchAvailable = false, accountB
           variant="fullWidth"
           sx={{ minHeight: 48, borderBottom: 1, borderColor: 'scheme.surfaceContainerHighest' }}
         >
-          {feeds.map(({ feed, label }) => (
+          {homeFeedTabs.map(({ feed, label }) => (
             <Tab key={feed} label={text(...label)} sx={{ minHeight: 48, fontSize: 14, fontWeight: 500 }} />
           ))}
         </Tabs>
       </AppBar>
       <Box {...swipe} sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
-        {feeds.map(({ feed, label }, index) => (
+        {homeFeedTabs.map(({ feed, label }, index) => (
           <Box
             key={feed}
             role="tabpanel"
