@@ -23,7 +23,7 @@ import { paymentRoutes } from './payments';
 import { RelayPoolPublisher, type PoolRelay } from './pool';
 import { startRelay, type RunningRelay } from './relays';
 import { ScenarioSwitch, type ScenarioName } from './scenarios';
-import { listenHttp, serviceHandler, type RequestHandler } from './server';
+import { isControlRequest, listenHttp, serviceHandler, type RequestHandler } from './server';
 import { ImageAllowance, TicketOffice } from './tickets';
 import { updateRoutes, type ReleaseInfo } from './updates';
 
@@ -117,7 +117,7 @@ export async function startDevservice(options: DevserviceOptions = {}): Promise<
   // The handler needs the origin, which is known once the listener has its port.
   const late: { handler?: RequestHandler; publisher?: RelayPoolPublisher } = {};
   const listeners: Array<Listener | RunningRelay> = [];
-  const service = await listenHttp(ports.service, (req, res) => late.handler?.(req, res), () => scenario.current.directReset);
+  const service = await listenHttp(ports.service, (req, res) => late.handler?.(req, res), (req) => scenario.current.directReset && !isControlRequest(req));
   listeners.push(service);
   const authority = `127.0.0.1:${service.port}`;
   const origin = `http://${authority}`;

@@ -5,6 +5,11 @@ export type ConnectionFate = { readonly serve: (socket: Socket) => void } | 'sta
 
 export interface Listener {
   readonly port: number;
+  /**
+   * Resets (RST) the TCP connection that carries this socket: the socket itself, or for
+   * a TLS socket the connection beneath it. Scenarios use it on kept-alive connections.
+   */
+  reset(socket: { readonly remotePort?: number | undefined }): void;
   close(): Promise<void>;
 }
 
@@ -14,9 +19,16 @@ export interface Listener {
  */
 export async function listenOnLoopback(port: number, fate: () => ConnectionFate): Promise<Listener> {
   const sockets = new Set<Socket>();
+  // A TLS socket above one of these shares its peer's port, which finds the connection beneath.
+  const byRemotePort = new Map<number, Socket>();
   const server: Server = createServer((socket) => {
     sockets.add(socket);
-    socket.on('close', () => sockets.delete(socket));
+    const remotePort = socket.remotePort;
+    if (remotePort !== undefined) byRemotePort.set(remotePort, socket);
+    socket.on('close', () => {
+      sockets.delete(socket);
+      if (remotePort !== undefined && byRemotePort.get(remotePort) === socket) byRemotePort.delete(remotePort);
+    });
     socket.on('error', () => socket.destroy());
     const decision = fate();
     if (decision === 'reset') socket.resetAndDestroy();
@@ -30,6 +42,10 @@ export async function listenOnLoopback(port: number, fate: () => ConnectionFate)
   if (address === null || typeof address === 'string') throw new Error('listener has no port');
   return {
     port: address.port,
+    reset: (socket) => {
+      const connection = socket.remotePort === undefined ? undefined : byRemotePort.get(socket.remotePort);
+      if (connection && !connection.destroyed) connection.resetAndDestroy();
+    },
     close: () =>
       new Promise<void>((resolve) => {
         for (const socket of sockets) socket.destroy();

@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
-import { request } from 'node:https';
+import { Agent as HttpAgent, request as httpRequest } from 'node:http';
+import { Agent, request } from 'node:https';
 import type { TLSSocket } from 'node:tls';
 import { base64 } from '@scure/base';
 import { ed25519 } from '@noble/curves/ed25519.js';
@@ -14,10 +15,10 @@ interface RelayAnswer {
 }
 
 /** A GET over TLS to a relay by IP, trusting only what the pin check below accepts. */
-function relayGet(relay: { ip: string; port: number }, path: string, host: string, timeoutMs = 3000): Promise<RelayAnswer> {
+function relayGet(relay: { ip: string; port: number }, path: string, host: string, timeoutMs = 3000, agent: Agent | false = false): Promise<RelayAnswer> {
   return new Promise((resolve, reject) => {
     const req = request(
-      { host: relay.ip, port: relay.port, path, headers: { host }, rejectUnauthorized: false, agent: false, timeout: timeoutMs },
+      { host: relay.ip, port: relay.port, path, headers: { host }, rejectUnauthorized: false, agent, timeout: timeoutMs },
       (res) => {
         const der = (res.socket as TLSSocket).getPeerCertificate().raw;
         const pin = createHash('sha256').update(der).digest('base64');
@@ -26,6 +27,20 @@ function relayGet(relay: { ip: string; port: number }, path: string, host: strin
         res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(parts).toString('utf8'), pin }));
       },
     );
+    req.on('timeout', () => req.destroy(new Error('timeout')));
+    req.on('error', reject);
+    req.end();
+  });
+}
+
+/** A plain GET on the given agent: status and body. */
+function plainGet(url: string, agent: HttpAgent): Promise<{ status: number; body: string }> {
+  return new Promise((resolve, reject) => {
+    const req = httpRequest(url, { agent, timeout: 3000 }, (res) => {
+      const parts: Buffer[] = [];
+      res.on('data', (p: Buffer) => parts.push(p));
+      res.on('end', () => resolve({ status: res.statusCode ?? 0, body: Buffer.concat(parts).toString('utf8') }));
+    });
     req.on('timeout', () => req.destroy(new Error('timeout')));
     req.on('error', reject);
     req.end();
@@ -87,6 +102,36 @@ describe('relays', () => {
     const [first, second] = t.service.relays;
     await expect(relayGet(first!, '/healthz', `${first!.ip}:${first!.port}`, 500)).rejects.toThrow(failure);
     expect((await relayGet(second!, '/healthz', `${second!.ip}:${second!.port}`)).status).toBe(200);
+  });
+
+  it.each([
+    ['relayResets', /ECONNRESET|socket hang up/],
+    ['relayStalls', /timeout/],
+    ['relayPinMismatch', /ECONNRESET|socket hang up/],
+  ])('fail the preferred relay in scenario %s on a connection kept alive from before', async (scenario, failure) => {
+    const first = t.service.relays[0]!;
+    const keptAlive = new Agent({ keepAlive: true, maxSockets: 1 });
+    try {
+      expect((await relayGet(first, '/healthz', `${first.ip}:${first.port}`, 3000, keptAlive)).status).toBe(200);
+      t.service.setScenario(scenario);
+      await expect(relayGet(first, '/healthz', `${first.ip}:${first.port}`, 500, keptAlive)).rejects.toThrow(failure);
+    } finally {
+      keptAlive.destroy();
+    }
+  });
+
+  it('reset the direct route on a kept-alive connection in scenario directResets, but never the scenario switch', async () => {
+    const keptAlive = new HttpAgent({ keepAlive: true, maxSockets: 1 });
+    try {
+      expect((await plainGet(`${t.service.origin}/_dev/health`, keptAlive)).status).toBe(200);
+      t.service.setScenario('directResets');
+      await expect(plainGet(`${t.service.origin}/`, keptAlive)).rejects.toThrow(/ECONNRESET|socket hang up/);
+      const switched = await fetch(`${t.service.origin}/_dev/scenario`, { method: 'POST', body: JSON.stringify({ name: 'normal' }) });
+      expect(switched.status).toBe(200);
+      expect(t.service.scenario()).toBe('normal');
+    } finally {
+      keptAlive.destroy();
+    }
   });
 
   it('presents a certificate that does not match its pin in scenario relayPinMismatch', async () => {

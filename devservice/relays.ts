@@ -32,6 +32,18 @@ export interface RunningRelay {
  */
 export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
   let authority = '';
+  const late: { listener?: Listener } = {};
+  // The scenario is asked for every request, so a connection kept alive from before fails too;
+  // one made with the genuine certificate is cut, so the next one meets the impostor.
+  const handleOn = (genuineCertificate: boolean) => (req: IncomingMessage, res: ServerResponse) => {
+    const behaviour = options.behaviour();
+    if (behaviour === 'stall') return;
+    if (behaviour === 'reset' || (behaviour === 'wrongCertificate' && genuineCertificate)) {
+      late.listener?.reset(req.socket);
+      return;
+    }
+    handle(req, res);
+  };
   const handle = (req: IncomingMessage, res: ServerResponse) => {
     const host = req.headers.host ?? '';
     if (host === authority) {
@@ -45,8 +57,8 @@ export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
       sendJson(res, 421, { error: `relay does not serve host "${host}"` });
     }
   };
-  const genuine = createHttpsServer({ cert: options.certificate.certPem, key: options.certificate.keyPem }, handle);
-  const impostor = createHttpsServer({ cert: options.impostorCertificate.certPem, key: options.impostorCertificate.keyPem }, handle);
+  const genuine = createHttpsServer({ cert: options.certificate.certPem, key: options.certificate.keyPem }, handleOn(true));
+  const impostor = createHttpsServer({ cert: options.impostorCertificate.certPem, key: options.impostorCertificate.keyPem }, handleOn(false));
   const listener: Listener = await listenOnLoopback(options.port, () => {
     switch (options.behaviour()) {
       case 'stall':
@@ -59,6 +71,7 @@ export async function startRelay(options: RelayOptions): Promise<RunningRelay> {
         return { serve: (socket) => genuine.emit('connection', socket) };
     }
   });
+  late.listener = listener;
   authority = `127.0.0.1:${listener.port}`;
   return {
     id: options.id,

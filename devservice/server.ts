@@ -41,7 +41,7 @@ export function serviceHandler(routes: readonly Route[], scenario: ScenarioSwitc
   const control = createRouter(controlRoutes(scenario), log);
   const service = createRouter([rootPage, ...routes], log);
   return (req, res) => {
-    if ((req.url ?? '').startsWith('/_dev/')) {
+    if (isControlRequest(req)) {
       void control(req, res);
       return;
     }
@@ -59,9 +59,22 @@ export function serviceHandler(routes: readonly Route[], scenario: ScenarioSwitc
   };
 }
 
-/** Serves `handler` over plain HTTP on loopback, resetting connections while the scenario says so. */
-export function listenHttp(port: number, handler: RequestHandler, resetConnections: () => boolean): Promise<Listener> {
-  const server = createServer(handler);
+/** The steering routes, which every scenario leaves reachable so a test can switch back. */
+export function isControlRequest(req: IncomingMessage): boolean {
+  return (req.url ?? '').startsWith('/_dev/');
+}
+
+/**
+ * Serves `handler` over plain HTTP on loopback. A request that `resetRequest` picks has its
+ * connection reset instead of an answer, on a kept-alive connection as on a new one.
+ */
+export async function listenHttp(port: number, handler: RequestHandler, resetRequest: (req: IncomingMessage) => boolean): Promise<Listener> {
+  const late: { listener?: Listener } = {};
+  const server = createServer((req, res) => {
+    if (resetRequest(req)) late.listener?.reset(req.socket);
+    else handler(req, res);
+  });
   server.on('clientError', (_error, socket) => socket.destroy());
-  return listenOnLoopback(port, () => (resetConnections() ? 'reset' : { serve: (socket) => server.emit('connection', socket) }));
+  late.listener = await listenOnLoopback(port, () => ({ serve: (socket) => server.emit('connection', socket) }));
+  return late.listener;
 }
