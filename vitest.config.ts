@@ -9,7 +9,7 @@ export default defineConfig({
         test: {
           name: 'core',
           environment: 'node',
-          include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'devservice/**/*.test.ts', 'bench/**/*.test.ts'],
+          include: ['src/**/*.test.ts', 'host/**/*.test.ts', 'devservice/**/*.test.ts', 'bench/**/*.test.ts', 'scripts/**/*.test.ts'],
           testTimeout: 20_000,
           // The colour library ships imports without file extensions, which Node's loader rejects.
           server: { deps: { inline: ['@material/material-color-utilities'] } },

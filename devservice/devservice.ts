@@ -9,6 +9,7 @@ import { loadOrCreateCatalogue } from './catalogue';
 import { loadOrCreateCertificate } from './certificates';
 import { channelRoutes } from './channels';
 import { ComicIndex } from './comicIndex';
+import { claimDataDir } from './dataDirLock';
 import { writeEnvFile } from './envFile';
 import { writeFileAtomic } from './files';
 import { loadOrCreateSecrets, poolPublicKeyB64 } from './generatedSecrets';
@@ -97,8 +98,24 @@ export async function startDevservice(options: DevserviceOptions = {}): Promise<
   const dir = options.dir ?? defaultDir();
   const log = options.log ?? ((line: string) => console.log(line));
   const now = options.now ?? Date.now;
-  const ports = { ...defaultPorts, ...options.ports };
   mkdirSync(dir, { recursive: true, mode: 0o700 });
+  const release = claimDataDir(dir);
+  try {
+    return await startIn(dir, options, log, now, release);
+  } catch (error) {
+    release();
+    throw error;
+  }
+}
+
+async function startIn(
+  dir: string,
+  options: DevserviceOptions,
+  log: (line: string) => void,
+  now: () => number,
+  release: () => void,
+): Promise<DevserviceHandle> {
+  const ports = { ...defaultPorts, ...options.ports };
 
   const secrets = loadOrCreateSecrets(dir);
   const index = new ComicIndex(loadOrCreateCatalogue(dir, catalogueSeed));
@@ -214,6 +231,7 @@ export async function startDevservice(options: DevserviceOptions = {}): Promise<
     close: async () => {
       running.delete(handle);
       await Promise.all(listeners.map((l) => l.close()));
+      release();
     },
   };
   running.add(handle);

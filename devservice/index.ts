@@ -1,4 +1,5 @@
 export { startDevservice, setScenario, defaultPorts, defaultDir } from './devservice';
 export type { DevserviceHandle, DevserviceOptions, DevservicePorts } from './devservice';
-export { scenarios, type ScenarioName, type Scenario } from './scenarios';
+export { isScenarioName, scenarios, type ScenarioName, type Scenario } from './scenarios';
+export { DataDirInUseError } from './dataDirLock';
 export type { RecordedEvent } from './analytics';

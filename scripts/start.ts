@@ -7,66 +7,48 @@
 //                                     the device locale zh-CN, so every request uses relays
 //   npm start -- --service-port 19080 another port for the devservice's site
 //   npm start -- --free-ports         every port picked free (the devservice's relays and
-//                                     channels too), for a second copy beside a running one
+//                                     channels too), for a second copy beside a running one;
+//                                     with --data-dir DIR that copy keeps its data in DIR
 //   npm start -- --verbose            also print one line per bridge call
 //
 // The same switches as environment: PELORA_PORT, PELORA_CHINA=1, PELORA_SERVICE_PORT,
-// PELORA_FREE_PORTS=1. DEVSERVICE_DIR moves the devservice's generated folder.
+// PELORA_FREE_PORTS=1, DEVSERVICE_DIR (the devservice's generated folder, as --data-dir);
+// DEVSERVICE_SCENARIO starts the devservice in one of its fault scenarios.
 
-import { parseArgs } from 'node:util';
+import { DataDirInUseError } from '../devservice';
 import { startStack, type RunningStack } from './stack';
+import { startChoices, StartOptionError, usage, type StartChoices } from './startOptions';
 
-const usage = `usage: npm start -- [--port N] [--service-port N] [--free-ports] [--china] [--verbose]`;
-
-function portOption(value: string | undefined, name: string, fallback: number): number {
-  if (value === undefined || value === '') return fallback;
-  const port = Number(value);
-  if (!Number.isInteger(port) || port < 0 || port > 65535) {
-    console.error(`${name} must be a port number (0 to 65535), not "${value}"\n${usage}`);
-    process.exit(2);
-  }
-  return port;
-}
-
-let parsed;
+let choices: StartChoices;
 try {
-  parsed = parseArgs({
-    options: {
-      port: { type: 'string' },
-      'service-port': { type: 'string' },
-      china: { type: 'boolean' },
-      'free-ports': { type: 'boolean' },
-      verbose: { type: 'boolean' },
-      help: { type: 'boolean' },
-    },
-  }).values;
+  choices = startChoices(process.argv.slice(2), process.env);
 } catch (error) {
-  console.error(`${(error as Error).message}\n${usage}`);
+  if (!(error instanceof StartOptionError)) throw error;
+  console.error(`${error.message}\n${usage}`);
   process.exit(2);
 }
-if (parsed.help) {
+if (choices.help) {
   console.log(usage);
   process.exit(0);
 }
-
-const freePorts = parsed['free-ports'] === true || process.env.PELORA_FREE_PORTS === '1';
-const hostPort = portOption(parsed.port ?? process.env.PELORA_PORT, '--port', freePorts ? 0 : 8080);
-const servicePort = portOption(parsed['service-port'] ?? process.env.PELORA_SERVICE_PORT, '--service-port', freePorts ? 0 : 18080);
-const devservicePorts = freePorts ? { service: servicePort, channels: 0, relays: [0, 0, 0] } : { service: servicePort };
-const china = parsed.china === true || process.env.PELORA_CHINA === '1';
+const { china } = choices;
 
 let stack: RunningStack;
 try {
   stack = await startStack({
-    hostPort,
+    hostPort: choices.hostPort,
     china,
-    devservice: { ports: devservicePorts },
+    devservice: choices.devservice,
     log: (line) => console.log(line),
-    ...(parsed.verbose ? { bridgeLog: (line: string) => console.log(line) } : {}),
+    ...(choices.verbose ? { bridgeLog: (line: string) => console.log(line) } : {}),
   });
 } catch (error) {
   const { code, syscall } = error as { code?: string; syscall?: string };
-  if (syscall === 'listen' && code === 'EADDRINUSE') {
+  if (error instanceof DataDirInUseError) {
+    console.error(
+      `[start] another copy runs from this clone (process ${error.pid}) and uses its devservice folder; give this copy a folder of its own with --data-dir, for example: npm start -- --free-ports --data-dir .devservice-2`,
+    );
+  } else if (syscall === 'listen' && code === 'EADDRINUSE') {
     console.error(`[start] a port is already in use (${(error as Error).message}); pick others with --port and --service-port, or start with --free-ports`);
   } else if (syscall === 'listen' && code === 'EACCES') {
     console.error(`[start] a port may not be opened (${(error as Error).message}); pick one above 1023 with --port and --service-port`);
