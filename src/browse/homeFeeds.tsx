@@ -9,6 +9,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Comic } from '../api/records';
 import { contentFilterProvider, type ContentFilter } from '../account';
 import { useNavigator, useScriptText } from '../app';
+import { connectivityMonitorProvider } from '../network';
 import { trackEventProvider } from '../services';
 import { CentredProgress } from './centred';
 import { PagedComicGrid } from './filteredComicGrid';
@@ -29,6 +30,9 @@ export interface HomeScreenProps {
 }
 
 export function HomeScreen({ connectionNotice, searchAvailable = false, accountButton }: HomeScreenProps) {
+  // The home screen stays for the whole run, and with it the connectivity monitor: its first
+  // check goes out at app open and its schedule runs until the app ends.
+  useAtomValue(connectivityMonitorProvider);
   const text = useScriptText();
   const navigator = useNavigator();
   const [selected, setSelected] = useState(0);

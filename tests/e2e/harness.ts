@@ -4,6 +4,7 @@
 
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
+import type { ScenarioName } from '../../devservice';
 import { startStack, type RunningStack } from '../../scripts/stack';
 import { launchChromium, openPhonePage, testOutputDir } from './chromium';
 
@@ -13,17 +14,25 @@ export interface BrowserStack extends RunningStack {
   readonly browser: Browser;
   /** The host's line for each bridge call so far, e.g. "[bridge] POST https://…/api/query (pinned) → 200 in 3 ms". */
   readonly bridgeCalls: readonly string[];
-  /** Opens the app in a fresh phone-sized context; page errors are collected in `errors`. */
-  openApp(): Promise<{ page: Page; errors: string[] }>;
+  /**
+   * Opens the app in a fresh phone-sized context; page errors are collected in `errors`.
+   * `beforeLoad` runs on the blank page first (to install a driven clock, say).
+   */
+  openApp(beforeLoad?: (page: Page) => Promise<void>): Promise<{ page: Page; errors: string[] }>;
 }
 
-export async function startBrowserStack(options: { china?: boolean } = {}): Promise<BrowserStack> {
+export async function startBrowserStack(options: { china?: boolean; scenario?: ScenarioName } = {}): Promise<BrowserStack> {
   const bridgeCalls: string[] = [];
   const stack = await startStack({
     outDir: join(testOutputDir, 'app'),
     china: options.china ?? false,
     // A folder of the tests' own, so a running `npm start` keeps its settings file.
-    devservice: { dir: join(testOutputDir, 'devservice'), ports: { service: 0, channels: 0, relays: [0, 0, 0] }, log: () => undefined },
+    devservice: {
+      dir: join(testOutputDir, 'devservice'),
+      ports: { service: 0, channels: 0, relays: [0, 0, 0] },
+      log: () => undefined,
+      ...(options.scenario ? { scenario: options.scenario } : {}),
+    },
     bridgeLog: (line) => bridgeCalls.push(line),
   });
   let browser: Browser;
@@ -37,9 +46,10 @@ export async function startBrowserStack(options: { china?: boolean } = {}): Prom
     ...stack,
     browser,
     bridgeCalls,
-    async openApp() {
+    async openApp(beforeLoad) {
       const errors: string[] = [];
       const page = await openPhonePage(browser, 'about:blank');
+      await beforeLoad?.(page);
       page.on('pageerror', (error) => errors.push(error.message));
       await page.goto(`${stack.host.origin}/`);
       return { page, errors };
