@@ -9,13 +9,13 @@ const appApart = [
   { group: ['**/host/**'], message: 'The app imports nothing from the host.' },
 ];
 
-// Another subsystem is reached only through its index.ts, or through one of the parts
-// that have an index of their own. Tests and shared fixtures may reach inside.
-const subsystems = 'app|api|network|browse|reader|library|account|sponsor|services|platform';
-const publicParts = 'api/(operations|records|session|transport)|platform/(web|node)|app/preferences';
+// Another subsystem is reached only through its index.ts (logic) or its screens.ts
+// (components), or through one of the parts that have an index of their own. Tests and shared fixtures may reach inside.
+const subsystems = 'app|api|network|browse|comics|reader|library|account|sponsor|services|frame|settings|platform';
+const publicParts = 'api/(operations|records|session|transport)|platform/(web|node)|[a-z]+/screens';
 const throughSubsystemIndex = {
   regex: `^(?!(\\.\\./)+(${publicParts})$)(\\.\\./)+(${subsystems})/`,
-  message: "Import another subsystem through its index ('../app', '../api/records'), not its inner files.",
+  message: "Import another subsystem through its index or screens ('../frame', '../frame/screens', '../api/records'), not its inner files.",
 };
 const testCode = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 

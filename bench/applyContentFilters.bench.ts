@@ -2,7 +2,7 @@
 // hidden and warned tags, and revealed comics, with a realistic share of tagged comics.
 // Run: npx tsx bench/applyContentFilters.bench.ts
 import { performance } from 'node:perf_hooks';
-import { applyContentFilters } from '../src/browse/applyContentFilters';
+import { applyContentFilters } from '../src/comics';
 
 const comicCount = 10_000;
 const rounds = 200;

@@ -5,7 +5,7 @@
 
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { seedScheme, type ColorScheme } from '../src/app/theme';
+import { seedScheme, type ColorScheme } from '../src/frame/theme';
 import { homeTabLabels } from '../src/app/homeTabLabels';
 import { homeFeedTabs } from '../src/browse/homeFeedLabels';
 

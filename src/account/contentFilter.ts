@@ -9,7 +9,7 @@ import {
   contentTypePreference,
   type ContentType,
   sharedPreferencesProvider,
-} from '../app';
+} from '../settings';
 import type { PreferenceStore } from '../platform';
 import { contentPreferencesRepositoryProvider } from './contentPreferencesRepository';
 

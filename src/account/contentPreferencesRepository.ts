@@ -10,7 +10,7 @@ import {
 } from '../api/operations';
 import { mapWarningPreferences, type WarningAction, type WarningPreferences } from '../api/records';
 import type { GraphQLClient } from '../api/transport';
-import { graphQLClientProvider } from '../app';
+import { graphQLClientProvider } from '../api';
 
 const wireAction: Readonly<Record<WarningAction, 'WARN' | 'HIDE'>> = { warn: 'WARN', hide: 'HIDE' };
 

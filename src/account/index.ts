@@ -22,7 +22,6 @@ export {
   tagsWith,
   type ContentWarningState,
 } from './contentWarningState';
-export { WarningPreferencesScreen } from './warningPreferencesScreen';
 export {
   builtInWarningTags,
   warningCategoryHeading,

@@ -9,7 +9,7 @@ import { useAtomValue, useSetAtom } from 'jotai/react';
 import { useEffect, useRef, type ReactNode } from 'react';
 import { authStateProvider } from '../api/session';
 import type { WarningAction } from '../api/records';
-import { useMessageBar, PageScaffold, useScriptText } from '../app';
+import { useMessageBar, PageScaffold, useScriptText } from '../frame/screens';
 import { contentWarningProvider, loadWarningPreferences, setWarningAction } from './contentWarningState';
 import { warningCategoryHeading, warningTagCategories, warningTagsOf, type WarningTagCategory } from './warningTags';
 

@@ -4,3 +4,4 @@ export * from './transport';
 export * from './operations';
 export * from './records';
 export * from './session';
+export * from './serviceProviders';

@@ -3,11 +3,9 @@ import userEvent from '@testing-library/user-event';
 import { useState } from 'react';
 import { describe, expect, it } from 'vitest';
 import { screenHarness } from '../testing/screenHarness';
-import { appLocale } from './appLocale';
+import { appLocale, localeProvider } from '../frame';
 import { AppRoot } from './appRoot';
-import { localeProvider } from './localeProvider';
-import { useNavigator } from './navigationStack';
-import { useScriptText } from './useScriptText';
+import { useNavigator, useScriptText } from '../frame/screens';
 
 function Counter({ label }: { readonly label: string }) {
   const [count, setCount] = useState(0);

@@ -7,15 +7,18 @@ import { Provider, useAtomValue, useSetAtom, useStore } from 'jotai/react';
 import type { createStore } from 'jotai/vanilla';
 import { useEffect, useMemo, useState, type ReactNode } from 'react';
 import { authStateProvider } from '../api/session';
-import { einkActiveProvider } from './eink';
+import {
+  appLocalizationsProvider,
+  appThemeOptions,
+  brightnessFor,
+  einkActiveProvider,
+  NavigationStack,
+  platformPrefersDarkProvider,
+  themeModeProvider,
+} from '../frame';
 import { runFirstFrameTasks, noFirstFrameTasks, type FirstFrameTasks } from './firstFrameTasks';
 import { HomeShell, type HomeTabPages } from './homeShell';
-import { appLocalizationsProvider } from './localeProvider';
-import { MediaSettingsContext } from './mediaSettings';
-import { NavigationStack } from './navigation';
-import { NavigationStackView, type NamedRoutes } from './navigationStack';
-import { appThemeOptions } from './theme';
-import { brightnessFor, platformPrefersDarkProvider, themeModeProvider } from './themeMode';
+import { MediaSettingsContext, type NamedRoutes, NavigationStackView } from '../frame/screens';
 
 export const appTitle = 'Pelora Lite';
 

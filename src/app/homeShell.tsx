@@ -10,8 +10,8 @@ import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import History from '@mui/icons-material/History';
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useScriptText } from '../frame/screens';
 import { homeTabLabels } from './homeTabLabels';
-import { useScriptText } from './useScriptText';
 
 export interface HomeTabPages {
   readonly home?: ReactNode;

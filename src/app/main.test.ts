@@ -1,26 +1,27 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { authStateProvider } from '../api/session';
 import { EndpointManagerSlot, seedPoolAssetPath } from '../network';
-import type { AssetBundle, ImageCacheOptions } from '../platform';
-import { AssetNotFoundError } from '../platform';
+import { type AssetBundle, AssetNotFoundError, type ImageCacheOptions } from '../platform';
 import { createNodeHttpClient } from '../platform/node';
 import { answer, closedPort, startLoopbackServer, type TestHandler, type TestServer } from '../testing/loopbackServer';
 import { ManualClock } from '../testing/manualClock';
 import { openMemoryPreferences, type PreferenceSeed } from '../testing/memoryPreferences';
 import { createPoolSigner, poolDocument } from '../testing/signedEnvelope';
-import type { AppPlatform } from './appPlatform';
-import { EnvironmentFileMissingError } from './environment';
+import {
+  type AppPlatform,
+  type AppStore,
+  countryCodeProvider,
+  EnvironmentFileMissingError,
+  sharedPreferencesProvider,
+  tokenStoreProvider,
+} from '../settings';
 import { main } from './main';
 import {
   apiClientProvider,
   authRepositoryProvider,
-  countryCodeProvider,
   endpointManagerProvider,
   graphQLClientProvider,
-  sharedPreferencesProvider,
-  tokenStoreProvider,
-  type AppStore,
-} from './providers';
+} from '../api';
 
 const servers: TestServer[] = [];
 afterEach(async () => {

@@ -15,27 +15,30 @@ import {
   type RelayBuildDependencies,
 } from '../network';
 import { analyticsEndpoint, analyticsSettingsProvider } from '../services';
-import type { AppPlatform } from './appPlatform';
-import { readBuildSettings } from './buildSettings';
-import { bootstrapCountryCode } from './countryBootstrap';
-import { environment } from './environment';
+import {
+  type AppPlatform,
+  type AppStore,
+  bootstrapCountryCode,
+  countryCodeProvider,
+  environment,
+  platformProvider,
+  readBuildSettings,
+  relayAllowedForCountry,
+  relayEnabledByBuild,
+  sharedPreferencesProvider,
+  siteOrigin,
+  TokenStore,
+} from '../settings';
 import {
   apiClientProvider,
   authRepositoryProvider,
-  countryCodeProvider,
   endpointManagerProvider,
   endpointSlotProvider,
   graphQLClientProvider,
   imageCachesProvider,
-  platformProvider,
   sessionRefreshProvider,
-  sharedPreferencesProvider,
   transportRoutingProvider,
-  type AppStore,
-} from './providers';
-import { relayAllowedForCountry, relayEnabledByBuild } from './relayDecision';
-import { siteOrigin } from './siteOrigin';
-import { TokenStore } from './tokenStore';
+} from '../api';
 
 export interface StartOptions {
   /** Shows the app root over the prepared store. */

@@ -3,12 +3,12 @@
 
 import { useMemo } from 'react';
 import { loadWarningPreferences, refreshAgeVerified } from '../account';
-import { AllComicsScreen, HomeScreen } from '../browse';
-import { loadBlocked } from '../library';
+import { AllComicsScreen, HomeScreen } from '../browse/screens';
+import { loadBlocked } from '../comics';
 import { AppRoot } from './appRoot';
 import type { FirstFrameTasks } from './firstFrameTasks';
 import type { HomeTabPages } from './homeShell';
-import type { AppStore } from './providers';
+import type { AppStore } from '../settings';
 
 const tabs: HomeTabPages = { home: <HomeScreen />, allComics: <AllComicsScreen /> };
 

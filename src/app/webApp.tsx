@@ -3,11 +3,9 @@
 
 import { createRoot } from 'react-dom/client';
 import { createWebPlatform } from '../platform/web';
-import type { AppPlatform } from './appPlatform';
+import { type AppPlatform, type AppStore, tokenPreference } from '../settings';
 import { main } from './main';
 import { PeloraApp } from './peloraApp';
-import { tokenPreference } from './preferences';
-import type { AppStore } from './providers';
 
 /** Resolves with the run's store once the app has been rendered; every failure rejects. */
 export async function startWebApp(window: Window, container: HTMLElement): Promise<AppStore> {

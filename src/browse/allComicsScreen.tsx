@@ -9,12 +9,12 @@ import { useAtomValue } from 'jotai/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Comic } from '../api/records';
 import { contentFilterProvider, type ContentFilter } from '../account';
-import { PageScaffold, useScriptText } from '../app';
+import { PageScaffold, useScriptText } from '../frame/screens';
 import type { AsyncValue } from './asyncValue';
 import { catalogRepositoryProvider, categoriesProvider, tagsProvider } from './catalogRepository';
 import { PagedComicGrid } from './filteredComicGrid';
-import { errorText } from './pagedComicList';
-import { usePagedComicList } from './usePagedComicList';
+import { errorText } from '../comics';
+import { usePagedComicList } from '../comics/screens';
 
 export interface AllComicsScreenProps {
   /** Chosen from the start; a screen opened with one never lists tags. */

@@ -12,7 +12,7 @@ import {
 import { mapAllCategory, mapAllElements, mapComicList, type Category, type Comic, type ComicElement } from '../api/records';
 import type { GraphQLClient } from '../api/transport';
 import { contentFilterProvider, contentTypeWire, type ContentFilter } from '../account';
-import { graphQLClientProvider } from '../app';
+import { graphQLClientProvider } from '../api';
 import { asyncValue } from './asyncValue';
 import { listPagination } from './listQueryInput';
 

@@ -5,7 +5,7 @@ import { atom, type Atom } from 'jotai/vanilla';
 import { chapterByComicIdOperation, comicByIdOperation, comicsLastReadOperation, sendOperation } from '../api/operations';
 import { mapChapters, mapComicById, mapLastRead, type Chapter, type Comic, type LastReadPosition } from '../api/records';
 import type { GraphQLClient } from '../api/transport';
-import { graphQLClientProvider } from '../app';
+import { graphQLClientProvider } from '../api';
 import { asyncValue, type AsyncValue } from './asyncValue';
 
 export class ComicDetailRepository {

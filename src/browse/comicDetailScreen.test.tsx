@@ -3,7 +3,7 @@ import { describe, expect, it } from 'vitest';
 import { screenHarness } from '../testing/screenHarness';
 import { CannedGraphQLClient, data, type CannedAnswer } from '../testing/cannedGraphQLClient';
 import { comicJson } from '../testing/comicJson';
-import { blockedComicIdsProvider, favoriteIdsProvider } from '../library';
+import { blockedComicIdsProvider, favoriteIdsProvider } from '../comics';
 import { trackEventProvider } from '../services';
 import { ComicDetailScreen } from './comicDetailScreen';
 import { readerPageProvider, type ReaderLaunch } from './pageOpeners';

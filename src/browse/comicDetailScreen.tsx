@@ -13,15 +13,22 @@ import { useAtomValue, useSetAtom } from 'jotai/react';
 import { useEffect, useRef, useState } from 'react';
 import { authStateProvider } from '../api/session';
 import { statusLabel, type Chapter, type Comic } from '../api/records';
-import { PageScaffold, useMessageBar, useNavigator, useScriptText } from '../app';
-import { blockComic, blockedComicIdsProvider, favoriteIdsProvider, recordFavorite, toggleFavorite, unblockComic } from '../library';
+import { PageScaffold, useMessageBar, useNavigator, useScriptText } from '../frame/screens';
+import {
+  blockComic,
+  blockedComicIdsProvider,
+  errorText,
+  favoriteIdsProvider,
+  recordFavorite,
+  toggleFavorite,
+  unblockComic,
+} from '../comics';
 import { trackEventProvider } from '../services';
 import { AllComicsScreen } from './allComicsScreen';
 import { CentredProgress, CentredText } from './centred';
 import { chaptersProvider, comicProvider, lastReadProvider } from './comicDetailRepository';
 import { chapterTabs, continueButton, type ChapterTab, type ReaderStart } from './continueReading';
-import { CoverImage } from './coverImage';
-import { errorText } from './pagedComicList';
+import { CoverImage } from '../comics/screens';
 import { loginPageProvider, readerPageProvider } from './pageOpeners';
 
 type OpenReader = ((start: ReaderStart) => void) | undefined;

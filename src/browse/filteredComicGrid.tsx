@@ -5,12 +5,10 @@ import { useAtomValue, useSetAtom } from 'jotai/react';
 import { useMemo } from 'react';
 import type { Comic } from '../api/records';
 import { contentWarningProvider, revealComic, tagsWith } from '../account';
-import { useNavigator } from '../app';
-import { blockComic, blockedComicIdsProvider } from '../library';
-import { applyContentFilters } from './applyContentFilters';
+import { useNavigator } from '../frame/screens';
+import { applyContentFilters, blockComic, blockedComicIdsProvider } from '../comics';
 import { ComicDetailScreen } from './comicDetailScreen';
-import { ComicGrid } from './comicGrid';
-import type { PagedListHandle } from './usePagedComicList';
+import { ComicGrid, type PagedListHandle } from '../comics/screens';
 
 export interface FilteredComicGridProps {
   readonly comics: readonly Comic[];

@@ -15,7 +15,7 @@ import {
 import { comicsByIdsLoader, joinSuggestions, mapComicList, type Comic } from '../api/records';
 import type { GraphQLClient } from '../api/transport';
 import { contentTypeWire, type ContentFilter } from '../account';
-import { graphQLClientProvider } from '../app';
+import { graphQLClientProvider } from '../api';
 import { comicListInput } from './listQueryInput';
 
 /** One feed's loader: the filter of the moment and the list's offset give a page of comics. */

@@ -8,7 +8,7 @@ import { useAtomValue } from 'jotai/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Comic } from '../api/records';
 import { contentFilterProvider, type ContentFilter } from '../account';
-import { useNavigator, useScriptText } from '../app';
+import { useNavigator, useScriptText } from '../frame/screens';
 import { connectivityMonitorProvider } from '../network';
 import { trackEventProvider } from '../services';
 import { CentredProgress } from './centred';
@@ -17,7 +17,7 @@ import { homeFeedTabs } from './homeFeedLabels';
 import { homeFeedRepositoryProvider, type HomeFeed } from './homeFeedRepository';
 import { PullToRefresh } from './pullToRefresh';
 import { useHorizontalSwipe } from './useHorizontalSwipe';
-import { usePagedComicList } from './usePagedComicList';
+import { usePagedComicList } from '../comics/screens';
 
 export const monogramAsset = 'assets/icon/monogram.png';
 

@@ -4,7 +4,7 @@ import { memoryPreferences } from '../testing/relayManagerHarness';
 import { relayEnvelope, relayPoolHarness, scriptedChannel } from '../testing/relayPoolHarness';
 import { createPoolSigner } from '../testing/signedEnvelope';
 import { initialize } from './initialize';
-import { relayPoolVersionFloorPreference } from '../app/preferences';
+import { relayPoolVersionFloorPreference } from '../settings';
 
 const signer = createPoolSigner();
 const pool = (version: number, ...ids: string[]) => relayEnvelope(signer, version, ...ids);

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { memoryPreferences, poolOf } from '../testing/relayManagerHarness';
 import { relayEnvelope, relayPoolHarness, scriptedChannel } from '../testing/relayPoolHarness';
 import { createPoolSigner } from '../testing/signedEnvelope';
-import { relayPoolEnvelopePreference, relayPoolVersionFloorPreference } from '../app/preferences';
+import { relayPoolEnvelopePreference, relayPoolVersionFloorPreference } from '../settings';
 
 const signer = createPoolSigner();
 const pool = (version: number, ...ids: string[]) => relayEnvelope(signer, version, ...ids);

@@ -3,7 +3,7 @@ import { memoryPreferences } from '../testing/relayManagerHarness';
 import { createPoolSigner, paperRelay, poolDocument } from '../testing/signedEnvelope';
 import type { PreferenceStore } from '../platform';
 import { RelayPoolStore } from './relayPoolStore';
-import { relayPoolEnvelopePreference, relayPoolVersionFloorPreference } from '../app/preferences';
+import { relayPoolEnvelopePreference, relayPoolVersionFloorPreference } from '../settings';
 
 const signer = createPoolSigner();
 const envelope = (version: number, ...ids: string[]) => signer.sign(poolDocument(version, ids.map((id) => paperRelay(id))));

@@ -1,5 +1,4 @@
-// The key table itself, not the app's index: the app imports the network, never the reverse.
-import { relayPoolEnvelopePreference, relayPoolVersionFloorPreference } from '../app/preferences';
+import { relayPoolEnvelopePreference, relayPoolVersionFloorPreference } from '../settings';
 import type { PreferenceStore } from '../platform';
 import type { PoolChannel } from './channels/poolChannel';
 import type { EndpointManager, EndpointPoolStore } from './endpointManager';

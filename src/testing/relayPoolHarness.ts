@@ -5,7 +5,7 @@ import { EndpointManager, RelayPoolStore, type PoolChannel } from '../network';
 import { FixedLatencyProber, memoryPreferences, RecordingClients, RecordingLog } from './relayManagerHarness';
 import { ManualClock } from './manualClock';
 import { createPoolSigner, paperRelay, poolDocument, type PoolSigner } from './signedEnvelope';
-import { relayPoolEnvelopePreference, relayPoolVersionFloorPreference } from '../app/preferences';
+import { relayPoolEnvelopePreference, relayPoolVersionFloorPreference } from '../settings';
 
 /** A channel that answers `text`, or fails when given an Error; it counts its calls. */
 export function scriptedChannel(answer: string | Error): PoolChannel & { calls: number } {

@@ -7,16 +7,10 @@ import { Provider } from 'jotai/react';
 import { createStore } from 'jotai/vanilla';
 import type { ReactNode } from 'react';
 import { authRepositoryProvider, type AuthRepository } from '../api/session';
-import {
-  appThemeOptions,
-  graphQLClientProvider,
-  imageCachesProvider,
-  NavigationStack,
-  NavigationStackView,
-  platformProvider,
-  sharedPreferencesProvider,
-  type AppPlatform,
-} from '../app';
+import { appThemeOptions, NavigationStack } from '../frame';
+import { graphQLClientProvider, imageCachesProvider } from '../api';
+import { NavigationStackView } from '../frame/screens';
+import { platformProvider, sharedPreferencesProvider, type AppPlatform } from '../settings';
 import type { ImageCaches } from '../network';
 import type { DeviceInfo, PreferenceStore } from '../platform';
 import { CannedGraphQLClient } from './cannedGraphQLClient';

@@ -1,7 +1,8 @@
 // The whole app started by a browser test inside the host's page, so the test can make a
 // choice through the app's own providers, as the settings screen will.
 
-import { einkModeProvider, themeModeProvider, type AppStore, type EinkMode, type ThemeMode } from '../../src/app';
+import { einkModeProvider, themeModeProvider } from '../../src/frame';
+import { type AppStore, type EinkMode, type ThemeMode } from '../../src/settings';
 import { startWebApp } from '../../src/app/webApp';
 
 let running: AppStore | undefined;

@@ -4,7 +4,7 @@
 
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import type { Brightness } from '../../src/app/theme';
+import type { Brightness } from '../../src/frame';
 import { newPhoneContext } from './chromium';
 import { startBrowserStack, waitForStartup, type BrowserStack } from './harness';
 import { addPageModules } from './pageModules';

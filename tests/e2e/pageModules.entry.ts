@@ -6,7 +6,7 @@ export {
   readHostPageSettings,
 } from '../../src/platform/web';
 export { indexedDbKeyVault, webPreferenceStoreOpener } from '../../src/platform/web/preferenceStore';
-export { colorSchemeFromSeed, seedColor } from '../../src/app/colorScheme';
+export { colorSchemeFromSeed, seedColor } from '../../src/frame/colorScheme';
 export { chooseEinkMode, chooseThemeMode, startAppInPage } from './appInPage';
 
 export type PeloraTestModules = typeof import('./pageModules.entry');

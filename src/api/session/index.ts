@@ -2,5 +2,4 @@ export { ApiClient, sessionTimeLimitMs } from './apiClient';
 export { AuthRepository } from './authRepository';
 export { authSession, authStateProvider, refreshSessionAction, signInAction, signOutAction, type AuthState } from './authState';
 export { apiClientProvider, authRepositoryProvider } from './sessionProviders';
-export { overridable } from './overridable';
 export type { SessionTokens } from './sessionTokens';

@@ -1,8 +1,7 @@
 import { createStore } from 'jotai/vanilla';
 import { afterEach, describe, expect, it } from 'vitest';
-import { TokenStore } from '../../app';
-import type { HttpClient, PreferenceStore } from '../../platform';
-import { SocketError, TimeoutError } from '../../platform';
+import { TokenStore } from '../../settings';
+import { type HttpClient, type PreferenceStore, SocketError, TimeoutError } from '../../platform';
 import { createNodeHttpClient } from '../../platform/node';
 import { CannedGraphQLClient, data } from '../../testing/cannedGraphQLClient';
 import { answer, closedPort, stall, startLoopbackServer, type TestHandler, type TestServer } from '../../testing/loopbackServer';

@@ -2,7 +2,7 @@
 
 import type { ApiClient } from './apiClient';
 import type { AuthRepository } from './authRepository';
-import { overridable } from './overridable';
+import { overridable } from '../../settings';
 
 export const apiClientProvider = overridable<ApiClient>('override in main');
 

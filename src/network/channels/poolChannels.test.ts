@@ -15,7 +15,7 @@ import { giteeChannel, envelopeFromGiteeContents } from './giteeChannel';
 import { githubRawChannel } from './githubRawChannel';
 import { buildPoolChannels } from './poolChannels';
 import { relayServedChannel } from './relayServedChannel';
-import { relayPoolEnvelopePreference } from '../../app/preferences';
+import { relayPoolEnvelopePreference } from '../../settings';
 
 const servers: { close(): Promise<void> }[] = [];
 afterEach(async () => {

@@ -1,6 +1,5 @@
 import { atom } from 'jotai/vanilla';
-import type { Preference } from './preferences';
-import { sharedPreferencesProvider } from './providers';
+import { type Preference, sharedPreferencesProvider } from '../settings';
 
 /**
  * A choice read from its preference when first needed; a change shows at once and is

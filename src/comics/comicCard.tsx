@@ -8,7 +8,7 @@ import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { statusLabel, type Comic } from '../api/records';
-import { useScriptText } from '../app';
+import { useScriptText } from '../frame/screens';
 import { CoverImage } from './coverImage';
 import { FitWidth } from './fitWidth';
 import { formatCompactCount } from './formatCompactCount';

@@ -2,7 +2,7 @@ import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
 import type { GraphQLClient, GraphQLResult } from '../api/transport';
 import { CannedGraphQLClient, data, type CannedAnswer } from '../testing/cannedGraphQLClient';
-import { graphQLClientProvider } from '../app';
+import { graphQLClientProvider } from '../api';
 import { favoriteIdsProvider, recordFavorite, toggleFavorite } from './favoriteIds';
 
 function storeAnswering(answers: Record<string, CannedAnswer>) {

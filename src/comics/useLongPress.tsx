@@ -3,7 +3,7 @@
 import { useAtomValue } from 'jotai/react';
 import { useEffect, useRef } from 'react';
 import type { TimerHandle } from '../platform';
-import { platformProvider } from '../app';
+import { platformProvider } from '../settings';
 
 const holdMs = 500;
 const slopPx = 10;

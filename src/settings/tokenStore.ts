@@ -1,11 +1,10 @@
 // The session token. No copy is held: each read goes to the store, so a token saved by a
 // refresh is sent with the very next request.
 
-import type { SessionTokens } from '../api/session';
 import type { PreferenceStore } from '../platform';
-import { tokenExpireKey, tokenPreference } from './preferences';
+import { tokenExpireKey, tokenPreference } from './preferenceKeys';
 
-export class TokenStore implements SessionTokens {
+export class TokenStore {
   constructor(private readonly preferences: PreferenceStore) {}
 
   token(): string | undefined {

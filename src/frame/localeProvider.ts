@@ -4,8 +4,7 @@
 import { atom } from 'jotai/vanilla';
 import { type AppLocale, appLocale, parseLocaleTag, resolveLocale } from './appLocale';
 import { lookupAppLocalizations, supportedLocales, type AppLocalizations } from './appLocalizations';
-import { languagePreference, type Language } from './preferences';
-import { platformProvider, sharedPreferencesProvider } from './providers';
+import { type Language, languagePreference, platformProvider, sharedPreferencesProvider } from '../settings';
 
 export function localeOfLanguage(language: Language): AppLocale {
   return language === 'zh-Hans' ? appLocale('zh', 'Hans') : appLocale('zh', 'Hant');

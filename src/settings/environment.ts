@@ -1,8 +1,7 @@
 // The build's environment settings: ".env.all" plus the file of the named environment,
 // loaded once at start-up and read-only afterwards.
 
-import type { AssetBundle } from '../platform';
-import { AssetNotFoundError } from '../platform';
+import { type AssetBundle, AssetNotFoundError } from '../platform';
 import { linesOf, parseDotenv } from './dotenv';
 
 export const sharedEnvironmentFile = '.env.all';

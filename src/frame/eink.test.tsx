@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { screenHarness } from '../testing/screenHarness';
-import { AppRoot } from './appRoot';
+import { AppRoot } from '../app/screens';
 import { einkActiveProvider, einkModeProvider, isEinkDevice } from './eink';
 
 describe('e-ink', () => {

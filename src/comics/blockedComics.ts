@@ -6,7 +6,7 @@ import { atom } from 'jotai/vanilla';
 import { blockComicOperation, blockedComicIdsOperation, sendOperation, unblockComicOperation } from '../api/operations';
 import { mapBlockedComicIds } from '../api/records';
 import type { GraphQLClient } from '../api/transport';
-import { graphQLClientProvider } from '../app';
+import { graphQLClientProvider } from '../api';
 
 export class BlockedComicsRepository {
   constructor(private readonly client: GraphQLClient) {}

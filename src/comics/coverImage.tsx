@@ -5,7 +5,8 @@ import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { Box } from '@mui/material';
 import { useAtomValue } from 'jotai/react';
 import { useEffect, useState } from 'react';
-import { useMediaSettings, imageCachesProvider } from '../app';
+import { useMediaSettings } from '../frame/screens';
+import { imageCachesProvider } from '../api';
 
 type CoverState =
   | { readonly kind: 'loading' }

@@ -1,5 +1,5 @@
 import { atom } from 'jotai/vanilla';
-import { themeModePreference, type ThemeMode } from './preferences';
+import { themeModePreference, type ThemeMode } from '../settings';
 import { preferenceChoice } from './preferenceChoice';
 import type { Brightness } from './theme';
 

@@ -1,7 +1,7 @@
 import { createStore } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
 import { CannedGraphQLClient, data } from '../testing/cannedGraphQLClient';
-import { graphQLClientProvider } from '../app';
+import { graphQLClientProvider } from '../api';
 import { blockComic, blockedComicIdsProvider, loadBlocked, unblockComic } from './blockedComics';
 
 describe('blocked comics', () => {

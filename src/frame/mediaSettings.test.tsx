@@ -2,7 +2,7 @@ import { useTheme } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screenHarness } from '../testing/screenHarness';
-import { AppRoot } from './appRoot';
+import { AppRoot } from '../app/screens';
 import { useMediaSettings } from './mediaSettings';
 
 function Probe() {

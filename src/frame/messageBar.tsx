@@ -4,7 +4,7 @@ import { Snackbar } from '@mui/material';
 import { useAtomValue } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { TimerHandle } from '../platform';
-import { platformProvider } from './providers';
+import { platformProvider } from '../settings';
 
 export const messageBarMs = 4000;
 

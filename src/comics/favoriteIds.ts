@@ -5,7 +5,7 @@ import { atom } from 'jotai/vanilla';
 import { addFavoriteOperation, removeFavoriteOperation, sendOperation } from '../api/operations';
 import { favoriteAdded, favoriteRemoved } from '../api/records';
 import type { GraphQLClient } from '../api/transport';
-import { graphQLClientProvider } from '../app';
+import { graphQLClientProvider } from '../api';
 
 export class FavoritesRepository {
   constructor(private readonly client: GraphQLClient) {}

@@ -1,14 +1,9 @@
 import { createStore, type Atom } from 'jotai/vanilla';
 import { describe, expect, it } from 'vitest';
 import { openMemoryPreferences } from '../testing/memoryPreferences';
-import {
-  apiClientProvider,
-  authRepositoryProvider,
-  countryCodeProvider,
-  endpointManagerProvider,
-  sharedPreferencesProvider,
-  tokenStoreProvider,
-} from './providers';
+import { countryCodeProvider, sharedPreferencesProvider, tokenStoreProvider } from '../settings';
+import { endpointManagerProvider } from './serviceProviders';
+import { apiClientProvider, authRepositoryProvider } from './session';
 
 describe('providers', () => {
   it.each<[string, Atom<unknown>, string]>([

@@ -7,7 +7,7 @@ import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useLayoutEffect, useRef, useState } from 'react';
 import type { Comic } from '../api/records';
-import { useScriptText } from '../app';
+import { useScriptText } from '../frame/screens';
 import { ComicCard } from './comicCard';
 import { cellAspect, cellWidth, columnCount, gridGap, nearEnd } from './gridColumns';
 

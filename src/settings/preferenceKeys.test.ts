@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { openMemoryPreferences, type PreferenceSeed } from '../../testing/memoryPreferences';
-import type { Preference } from './preferenceKeys';
+import { openMemoryPreferences, type PreferenceSeed } from '../testing/memoryPreferences';
 import {
   contentAdultPreference,
   contentSexyMaxPreference,
@@ -8,6 +7,7 @@ import {
   einkModePreference,
   favoritesSortPreference,
   languagePreference,
+  type Preference,
   readerModePreference,
   relayPoolVersionFloorPreference,
   spreadModePreference,

@@ -3,9 +3,8 @@
 
 import { atom } from 'jotai/vanilla';
 import type { DeviceInfo } from '../platform';
-import { einkModePreference, type EinkMode } from './preferences';
+import { type EinkMode, einkModePreference, platformProvider } from '../settings';
 import { preferenceChoice } from './preferenceChoice';
-import { platformProvider } from './providers';
 
 export type { EinkMode };
 

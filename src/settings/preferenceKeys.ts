@@ -2,8 +2,7 @@
 // and nowhere else. A stored word that is not one of a row's words, or a value stored
 // under another type, reads as the row's default and is left as it is.
 
-import type { PreferenceStore } from '../../platform';
-import { PreferenceTypeError } from '../../platform';
+import { type PreferenceStore, PreferenceTypeError } from '../platform';
 
 export interface Preference<T, W = NonNullable<T>> {
   readonly key: string;

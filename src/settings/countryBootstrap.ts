@@ -2,7 +2,7 @@
 // primary locale, stored so that later runs keep it.
 
 import type { DeviceInfo, PreferenceStore } from '../platform';
-import { countryCodePreference, countryCodeTimestampPreference } from './preferences';
+import { countryCodePreference, countryCodeTimestampPreference } from './preferenceKeys';
 
 // Intl.Locale already canonicalises these on current engines; the table keeps older
 // WebView engines giving the same answer.

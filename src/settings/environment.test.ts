@@ -1,8 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import type { AssetBundle } from '../platform';
-import { AssetNotFoundError } from '../platform';
+import { type AssetBundle, AssetNotFoundError } from '../platform';
 import { DotenvSyntaxError, linesOf, parseDotenv } from './dotenv';
-import { Environment, EnvironmentFileEmptyError, EnvironmentFileMissingError, EnvironmentNotLoadedError, environment } from './environment';
+import {
+  Environment,
+  EnvironmentFileEmptyError,
+  EnvironmentFileMissingError,
+  EnvironmentNotLoadedError,
+  environment,
+} from './environment';
 import { relayAllowedForCountry, relayEnabledByBuild } from './relayDecision';
 import { siteOrigin } from './siteOrigin';
 

@@ -1,0 +1,7 @@
+// Browsing's screens: the home feeds, the comic page and browsing by category or tag.
+
+export { AllComicsScreen, type AllComicsScreenProps } from './allComicsScreen';
+export { ComicDetailScreen } from './comicDetailScreen';
+export { FilteredComicGrid, useComicWiring, useFilteredComics } from './filteredComicGrid';
+export { HomeScreen, type HomeScreenProps } from './homeFeeds';
+export { loginPageProvider, readerPageProvider, type ReaderLaunch } from './pageOpeners';

@@ -1,0 +1,6 @@
+// The comic grid, card and cover, and the hook that drives a paged list from a screen.
+
+export { ComicCard, type ComicCardProps } from './comicCard';
+export { ComicGrid, type ComicGridProps } from './comicGrid';
+export { CoverImage } from './coverImage';
+export { usePagedComicList, type PagedListHandle } from './usePagedComicList';

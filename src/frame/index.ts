@@ -1,0 +1,12 @@
+// The shared UI frame's logic: locales and localisations, script text, the theme and its
+// mode, e-ink, and the navigation stack's model. Its components are in screens.ts.
+
+export { appLocale, localeName, parseLocaleTag, resolveLocale, type AppLocale } from './appLocale';
+export { lookupAppLocalizations, supportedLocales, UnsupportedLocaleError, type AppLocalizations, type Script } from './appLocalizations';
+export { einkActiveProvider, einkDeviceProvider, einkModeProvider, isEinkDevice } from './eink';
+export { appLocalizationsProvider, localeOfLanguage, localeProvider } from './localeProvider';
+export { NavigationStack, type StackEntry } from './navigation';
+export { scriptText } from './scriptText';
+export { colorSchemeFromSeed, seedColor } from './colorScheme';
+export { appThemeOptions, seedScheme, type Brightness, type ColorRole, type ColorScheme } from './theme';
+export { brightnessFor, platformPrefersDarkProvider, themeModeProvider } from './themeMode';
