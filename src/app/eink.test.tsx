@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { screenHarness } from '../testing/screenHarness';
-import { AppRoot } from '../app/screens';
-import { einkActiveProvider, einkModeProvider, isEinkDevice } from './eink';
+import { AppRoot } from './appRoot';
+import { einkActiveProvider, einkModeProvider, isEinkDevice } from '../frame';
 
 describe('e-ink', () => {
   it.each([

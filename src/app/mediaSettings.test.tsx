@@ -2,8 +2,8 @@ import { useTheme } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screenHarness } from '../testing/screenHarness';
-import { AppRoot } from '../app/screens';
-import { useMediaSettings } from './mediaSettings';
+import { AppRoot } from './appRoot';
+import { useMediaSettings } from '../frame/screens';
 
 function Probe() {
   const { disableAnimations } = useMediaSettings();
