@@ -1,7 +1,8 @@
 // The reader's app-wide state: one ticket store and one set of page loaders per run.
 
 import { atom } from 'jotai/vanilla';
-import { graphQLClientProvider, imageCachesProvider, platformProvider, readBuildSettings } from '../app';
+import { graphQLClientProvider, imageCachesProvider } from '../api';
+import { platformProvider, readBuildSettings } from '../settings';
 import { ImageTicketStore } from './imageTicketStore';
 import { PageImageLoaders } from './pageImageLoader';
 
