@@ -5,6 +5,7 @@
 import { performance } from 'node:perf_hooks';
 import { phoneViewport } from '../tests/e2e/chromium';
 import { startBrowserStack } from '../tests/e2e/harness';
+import { watchBridgeCalls } from '../tests/e2e/bridgeCalls';
 
 const timedOpens = 7;
 const stack = await startBrowserStack();
@@ -22,13 +23,11 @@ async function openOnce(): Promise<Opening> {
     const page = await context.newPage();
     const operations: string[] = [];
     let coverDownloads = 0;
-    page.on('request', (request) => {
-      if (!request.url().endsWith('/_native/http')) return;
-      const call = JSON.parse(request.postData() ?? '{}') as { url?: string; body?: string };
-      if (call.url?.endsWith('/api/query') && call.body) {
-        const query = (JSON.parse(Buffer.from(call.body, 'base64').toString('utf8')) as { query: string }).query;
+    watchBridgeCalls(page, ({ head, body }) => {
+      if (head.url.endsWith('/api/query') && head.hasBody) {
+        const query = (JSON.parse(new TextDecoder().decode(body)) as { query: string }).query;
         operations.push(/^(?:query|mutation)\s+(\w+)/.exec(query)?.[1] ?? '?');
-      } else if (call.url?.includes('/covers/')) coverDownloads++;
+      } else if (head.url.includes('/covers/')) coverDownloads++;
     });
     const started = performance.now();
     await page.goto(`${stack.host.origin}/`);

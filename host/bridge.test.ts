@@ -1,6 +1,6 @@
 import { once } from 'node:events';
-import { request as httpRequest } from 'node:http';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { WebSocket } from 'ws';
 import type { HttpClient, HttpRequest } from '../src/platform';
 import { createNodeHttpClient } from '../src/platform/node';
 import { pinOffByOne } from '../src/testing/certificates';
@@ -16,9 +16,20 @@ import {
 } from '../src/testing/loopbackServer';
 import { startTlsServer, type TlsTestServer } from '../src/testing/tlsServer';
 import { waitFor } from '../src/testing/waitFor';
-import { bridgeHttpClientFactory, bridgePath, bridgeSecretHeader } from '../src/platform/web';
-import { maxCallBytes, maxForwardedBodyBytes } from './bridgeCall';
-import { startHostFixture, type HostFixture } from './hostFixture';
+import {
+  bridgeHttpClientFactory,
+  bridgePath,
+  bridgeProtocolName,
+  decodeFrame,
+  encodeCallPayload,
+  encodeFrame,
+  HostFrame,
+  PageFrame,
+  type BridgeSocketConstructor,
+  type Frame,
+} from '../src/platform/web';
+import { maxForwardedBodyBytes } from './bridgeCall';
+import { bridgeUrlOf, startHostFixture, type HostFixture } from './hostFixture';
 
 /** A loopback server whose answer each test sets. */
 async function startUpstream() {
@@ -216,141 +227,212 @@ describe('the web client reports a bridge it cannot use', () => {
     expect(upstream.received().length).toBe(before);
   });
 
-
   it.each([
-    {
-      problem: 'a wrong secret',
-      client: () => bridgeHttpClientFactory({ secret: 'stale', bridgeUrl: fixture.host.origin + bridgePath })(),
-      message: /refused the call \(403\)/,
-    },
-    {
-      problem: 'no host listening',
-      client: async () => bridgeHttpClientFactory({ secret: 'x', bridgeUrl: `http://127.0.0.1:${await closedPort()}${bridgePath}` })(),
-      message: /cannot be reached/,
-    },
-  ])('$problem: ClientTransportError', async ({ client, message }) => {
+    { problem: 'a wrong secret', url: () => bridgeUrlOf(fixture.host), secret: 'stale' },
+    { problem: 'no host listening', url: async () => `ws://127.0.0.1:${await closedPort()}${bridgePath}`, secret: 'x' },
+  ])('$problem: ClientTransportError', async ({ url, secret }) => {
     const before = upstream.requests.length;
-    await expect((await client()).send({ method: 'GET', url: upstream.origin, headers: [] })).rejects.toMatchObject({
+    const client = bridgeHttpClientFactory({ secret, bridgeUrl: await url(), WebSocket: pageSocket() })();
+    await expect(client.send({ method: 'GET', url: upstream.origin, headers: [] })).rejects.toMatchObject({
       name: 'ClientTransportError',
-      message: expect.stringMatching(message),
+      message: expect.stringMatching(/cannot be reached, or refused the connection/),
     });
     expect(upstream.requests.length).toBe(before);
   });
 });
 
-/** A call made by hand, so that Origin, Host and the secret can be anything. */
-function rawCall(options: { headers: Record<string, string>; body: string; method?: string }): Promise<{ status: number; text: string }> {
-  return new Promise((resolve, reject) => {
-    const call = httpRequest(
-      { host: '127.0.0.1', port: fixture.host.port, method: options.method ?? 'POST', path: bridgePath, headers: options.headers },
-      async (response) => {
-        const chunks: Buffer[] = [];
-        for await (const chunk of response) chunks.push(chunk as Buffer);
-        resolve({ status: response.statusCode!, text: Buffer.concat(chunks).toString() });
-      },
-    );
-    call.on('error', reject);
-    call.end(options.body);
+/** A WebSocket as a page of `origin` opens it (the host's own origin by default). */
+function pageSocket(origin = fixture.host.origin): BridgeSocketConstructor {
+  return class extends WebSocket {
+    constructor(url: string, protocols: string[]) {
+      super(url, protocols, { origin });
+    }
+  } as unknown as BridgeSocketConstructor;
+}
+
+/** A connection made by hand, so that Origin, Host, the secret and every frame can be anything. */
+async function rawConnection(options: { origin?: string; host?: string; protocols?: string[] } = {}) {
+  const socket = new WebSocket(bridgeUrlOf(fixture.host), options.protocols ?? [bridgeProtocolName, fixture.host.secret], {
+    origin: options.origin ?? fixture.host.origin,
+    headers: { host: options.host ?? `127.0.0.1:${fixture.host.port}` },
   });
-}
-
-function pageHeaders(overrides: Record<string, string | undefined> = {}): Record<string, string> {
-  const headers: Record<string, string | undefined> = {
-    host: `127.0.0.1:${fixture.host.port}`,
-    origin: fixture.host.origin,
-    [bridgeSecretHeader]: fixture.host.secret,
-    'content-type': 'application/json',
-    ...overrides,
+  const frames: Frame[] = [];
+  socket.on('message', (data: Buffer) => frames.push(decodeFrame(new Uint8Array(data))));
+  const closed = once(socket, 'close').then(([code, reason]) => ({ code: code as number, reason: String(reason) }));
+  const opened = await Promise.race([
+    once(socket, 'open').then(() => true),
+    once(socket, 'unexpected-response').then(([, response]) => (response as { statusCode: number }).statusCode),
+  ]);
+  return {
+    opened,
+    socket,
+    frames,
+    closed,
+    call(id: number, head: Record<string, unknown>, body?: Uint8Array) {
+      const payload = encodeCallPayload({ client: 1, method: 'GET', url: `${upstream.origin}/raw`, headers: [], ...head } as never, body);
+      socket.send(encodeFrame(PageFrame.call, id, payload));
+    },
+    async answerTo(id: number): Promise<Frame[]> {
+      await waitFor(() => frames.some((frame) => frame.id === id && frame.kind !== HostFrame.head && frame.kind !== HostFrame.data));
+      return frames.filter((frame) => frame.id === id);
+    },
   };
-  return Object.fromEntries(Object.entries(headers).filter((entry): entry is [string, string] => entry[1] !== undefined));
 }
 
-function callTo(path: string, extra: Record<string, unknown> = {}): string {
-  return JSON.stringify({ method: 'GET', url: `${upstream.origin}${path}`, headers: [], ...extra });
-}
+const textOf = (frame: Frame) => new TextDecoder().decode(frame.payload);
 
 describe('the bridge refuses callers other than the served page', () => {
   it.each([
-    { caller: 'without the secret', headers: { [bridgeSecretHeader]: undefined } },
-    { caller: 'with a wrong secret', headers: { [bridgeSecretHeader]: 'guess' } },
-    { caller: 'from another origin', headers: { origin: 'http://evil.example' } },
-    { caller: 'without an Origin', headers: { origin: undefined } },
-    { caller: 'through a rebound host name', headers: { host: `evil.example:${0}`, origin: `http://evil.example:${0}` } },
-  ])('403 $caller, and nothing is sent upstream', async ({ headers }) => {
-    const port = String(fixture.host.port);
-    const patched = Object.fromEntries(Object.entries(headers).map(([name, value]) => [name, value?.replace(':0', `:${port}`)]));
-    const before = upstream.requests.length;
-    const answer = await rawCall({ headers: pageHeaders(patched), body: callTo('/refused') });
-    expect(answer.status).toBe(403);
-    expect(upstream.requests.length).toBe(before);
+    { caller: 'without the secret', options: { protocols: [bridgeProtocolName] } },
+    { caller: 'with a wrong secret', options: { protocols: [bridgeProtocolName, 'guess'] } },
+    { caller: 'offering the secret alone', options: () => ({ protocols: [fixture.host.secret] }) },
+    { caller: 'from another origin', options: { origin: 'http://evil.example' } },
+    { caller: 'through a rebound host name', options: () => ({ host: `evil.example:${fixture.host.port}`, origin: `http://evil.example:${fixture.host.port}` }) },
+  ])('403 $caller, and nothing is sent upstream', async ({ options }) => {
+    const connection = await rawConnection(typeof options === 'function' ? options() : options);
+    expect(connection.opened).toBe(403);
   });
 
-  it('405 to the page calling with another method than POST', async () => {
-    const before = upstream.requests.length;
-    const answer = await rawCall({ method: 'PUT', headers: pageHeaders(), body: callTo('/put') });
-    expect(answer.status).toBe(405);
-    expect(upstream.requests.length).toBe(before);
+  it('426 to a plain request for the bridge', async () => {
+    const answer = await fetch(fixture.host.origin + bridgePath, { method: 'POST', body: '{}' });
+    expect(answer.status).toBe(426);
   });
 
-  it('accepts the same call from the page on localhost', async () => {
+  it('accepts the page on localhost', async () => {
     const port = fixture.host.port;
-    upstream.serve((_request, response) => response.end('ok'));
-    const answer = await rawCall({
-      headers: pageHeaders({ host: `localhost:${port}`, origin: `http://localhost:${port}` }),
-      body: callTo('/accepted'),
-    });
-    expect(answer.status).toBe(200);
-    expect(upstream.requests.at(-1)!.url).toBe('/accepted');
+    const connection = await rawConnection({ host: `localhost:${port}`, origin: `http://localhost:${port}` });
+    expect(connection.opened).toBe(true);
+    upstream.serve(answer(200, 'ok'));
+    connection.call(1, { url: `${upstream.origin}/accepted` });
+    expect((await connection.answerTo(1)).map((frame) => frame.kind)).toEqual([HostFrame.head, HostFrame.data, HostFrame.end]);
+    connection.socket.close();
   });
 });
 
-describe('malformed calls answer 400 and reach no server', () => {
+describe('malformed calls are refused with the reason and reach no server', () => {
   const validPin = Buffer.alloc(32, 7).toString('base64');
+  const notJson = () => {
+    const payload = new Uint8Array(4 + 8);
+    new DataView(payload.buffer).setUint32(0, 8);
+    payload.set(new TextEncoder().encode('{method:'), 4);
+    return payload;
+  };
   it.each([
-    { fault: 'not JSON', body: () => '{method:', message: 'not JSON' },
-    { fault: 'no method', body: () => JSON.stringify({ url: 'http://127.0.0.1:9/', headers: [] }), message: '"method"' },
-    { fault: 'no URL', body: () => JSON.stringify({ method: 'GET', headers: [] }), message: '"url" is missing' },
-    { fault: 'a relative URL', body: () => callTo('', { url: '/api/query' }), message: 'not an absolute URL' },
-    { fault: 'another scheme', body: () => callTo('', { url: 'file:///etc/passwd' }), message: 'http: or https:' },
-    { fault: 'headers not a list', body: () => callTo('/', { headers: { a: 'b' } }), message: '"headers"' },
-    { fault: 'a header with a line break', body: () => callTo('/', { headers: [['X-A', 'b\r\nX-B: c']] }), message: 'invalid value' },
-    { fault: 'a body that is not Base64', body: () => callTo('/', { body: 'not base64!' }), message: 'not valid Base64' },
-    { fault: 'a pin that is not Base64', body: () => callTo('/', { pin: 'abc$' }), message: '"pin"' },
-    { fault: 'a pin of the wrong length', body: () => callTo('/', { pin: validPin.slice(4) }), message: '"pin"' },
-    { fault: 'a negative time limit', body: () => callTo('/', { timeoutMs: -5 }), message: '"timeoutMs"' },
-    { fault: 'a caller-set length', body: () => callTo('/', { method: 'POST', headers: [['Content-Length', '0']], body: 'YWJj' }), message: '"Content-Length" frames' },
+    { fault: 'no method', head: { method: undefined }, message: '"method"' },
+    { fault: 'no URL', head: { url: undefined }, message: '"url" is missing' },
+    { fault: 'no client', head: { client: undefined }, message: '"client"' },
+    { fault: 'a relative URL', head: { url: '/api/query' }, message: 'not an absolute URL' },
+    { fault: 'another scheme', head: { url: 'file:///etc/passwd' }, message: 'http: or https:' },
+    { fault: 'headers not a list', head: { headers: { a: 'b' } }, message: '"headers"' },
+    { fault: 'a header with a line break', head: { headers: [['X-A', 'b\r\nX-B: c']] }, message: 'invalid value' },
+    { fault: 'a pin that is not Base64', head: { pin: 'abc$' }, message: '"pin"' },
+    { fault: 'a pin of the wrong length', head: { pin: validPin.slice(4) }, message: '"pin"' },
+    { fault: 'a negative time limit', head: { timeoutMs: -5 }, message: '"timeoutMs"' },
+    { fault: 'a body not announced', head: {}, body: new Uint8Array([1]), message: 'without "hasBody"' },
+    { fault: 'a caller-set length', head: { method: 'POST', headers: [['Content-Length', '0']], hasBody: true }, body: new Uint8Array(3), message: '"Content-Length" frames' },
     {
       fault: 'two framings at once',
-      body: () => callTo('/', { method: 'POST', headers: [['Transfer-Encoding', 'chunked'], ['content-length', '3']] }),
+      head: { method: 'POST', headers: [['Transfer-Encoding', 'chunked'], ['content-length', '3']] },
       message: '"Transfer-Encoding" frames',
     },
-    { fault: 'a connection header', body: () => callTo('/', { headers: [['Connection', 'Upgrade'], ['Upgrade', 'h2c']] }), message: '"Connection"' },
-    { fault: 'CONNECT', body: () => callTo('', { method: 'CONNECT', url: 'http://127.0.0.1:22/' }), message: 'does not send CONNECT' },
-    { fault: 'TRACE', body: () => callTo('/', { method: 'trace' }), message: 'does not send trace' },
-    { fault: 'a link-local address', body: () => callTo('', { url: 'http://169.254.169.254/latest/meta-data/' }), message: 'link-local' },
-    { fault: 'a link-local IPv6 address', body: () => callTo('', { url: 'http://[fe80::1]:8080/' }), message: 'link-local' },
-  ])('$fault', async ({ body, message }) => {
+    { fault: 'a connection header', head: { headers: [['Connection', 'Upgrade'], ['Upgrade', 'h2c']] }, message: '"Connection"' },
+    { fault: 'CONNECT', head: { method: 'CONNECT', url: 'http://127.0.0.1:22/' }, message: 'does not send CONNECT' },
+    { fault: 'TRACE', head: { method: 'trace' }, message: 'does not send trace' },
+    { fault: 'a link-local address', head: { url: 'http://169.254.169.254/latest/meta-data/' }, message: 'link-local' },
+    { fault: 'a link-local IPv6 address', head: { url: 'http://[fe80::1]:8080/' }, message: 'link-local' },
+    { fault: 'a body over the limit', head: { method: 'POST', hasBody: true }, body: new Uint8Array(maxForwardedBodyBytes + 3), message: 'larger than' },
+  ])('$fault', async ({ head, body, message }) => {
+    const connection = await rawConnection();
     const before = upstream.requests.length;
-    const answer = await rawCall({ headers: pageHeaders(), body: body() });
-    expect(answer.status).toBe(400);
-    expect(JSON.parse(answer.text).error).toContain(message);
+    connection.call(7, head, body);
+    const [refused] = await connection.answerTo(7);
+    expect(refused!.kind).toBe(HostFrame.refused);
+    expect(JSON.parse(textOf(refused!)).error).toContain(message);
     expect(upstream.requests.length).toBe(before);
+    connection.socket.close();
   });
 
-  it('a call over the read limit', async () => {
-    const before = upstream.requests.length;
-    const answer = await rawCall({ headers: pageHeaders(), body: 'x'.repeat(maxCallBytes + 1) });
-    expect(answer.status).toBe(400);
-    expect(JSON.parse(answer.text).error).toMatch(/larger than \d+ bytes/);
-    expect(upstream.requests.length).toBe(before);
+  it('a head that is not JSON', async () => {
+    const connection = await rawConnection();
+    connection.socket.send(encodeFrame(PageFrame.call, 3, notJson()));
+    const [refused] = await connection.answerTo(3);
+    expect(JSON.parse(textOf(refused!)).error).toContain('not JSON');
+    connection.socket.close();
+  });
+});
+
+describe('a malformed frame closes that page connection only', () => {
+  it.each([
+    { fault: 'a text message', frame: () => 'hello', reason: 'a text message' },
+    { fault: 'a frame shorter than its header', frame: () => new Uint8Array([1, 0]), reason: 'shorter than its header' },
+    { fault: 'an unknown kind', frame: () => encodeFrame(9, 1), reason: 'unknown kind 9' },
+    { fault: 'a call without its head length', frame: () => encodeFrame(PageFrame.call, 1, new Uint8Array([0])), reason: 'without the length' },
+    { fault: 'a head longer than the frame', frame: () => encodeFrame(PageFrame.call, 1, new Uint8Array([0, 0, 1, 0, 32])), reason: 'shorter than its head' },
+  ])('$fault', async ({ frame, reason }) => {
+    upstream.serve(stall);
+    const bystander = fixture.bridgeClients();
+    const held = bystander.send({ method: 'GET', url: `${upstream.origin}/bystander`, headers: [], timeoutMs: 5_000 });
+    await waitFor(() => upstream.requests.some((request) => request.url === '/bystander'));
+
+    const connection = await rawConnection();
+    connection.socket.send(frame());
+    const closed = await connection.closed;
+    expect(closed.code).toBe(1002);
+    expect(closed.reason).toMatch(new RegExp(`^malformed bridge frame: .*${reason}`));
+
+    // The other page's call is still waiting for its answer, not failed.
+    const settled = await Promise.race([held.then(() => 'settled', () => 'settled'), new Promise((resolve) => setTimeout(resolve, 100, 'waiting'))]);
+    expect(settled).toBe('waiting');
+    bystander.close(true);
+    await held.catch(() => undefined);
   });
 
-  it('a body over the limit', async () => {
-    const before = upstream.requests.length;
-    const tooLarge = Buffer.alloc(maxForwardedBodyBytes + 3).toString('base64');
-    const answer = await rawCall({ headers: pageHeaders(), body: callTo('/', { body: tooLarge }) });
-    expect(answer.status).toBe(400);
-    expect(JSON.parse(answer.text).error).toMatch(/larger than \d+ bytes/);
-    expect(upstream.requests.length).toBe(before);
+  it('a second call under a number still in use', async () => {
+    upstream.serve(stall);
+    const connection = await rawConnection();
+    connection.call(5, { url: `${upstream.origin}/first` });
+    await waitFor(() => upstream.requests.some((request) => request.url === '/first'));
+    connection.call(5, { url: `${upstream.origin}/second` });
+    expect((await connection.closed).reason).toContain('call 5 is already under way');
+  });
+});
+
+describe('connections the page holds in the host', () => {
+  it('reads every answer to its end, so one client keeps one upstream connection', async () => {
+    upstream.serve(answer(200, Buffer.alloc(64 * 1024, 3)));
+    const client = fixture.bridgeClients();
+    const before = upstream.connections;
+    for (let i = 0; i < 20; i++) expect((await (await client.send({ method: 'GET', url: `${upstream.origin}/image`, headers: [] })).bytes()).length).toBe(64 * 1024);
+    expect(upstream.connections - before).toBe(1);
+    client.close(true);
+  });
+
+  it('a new client (a probe pass) gets connections of its own, and a forced close closes them in the host', async () => {
+    upstream.serve(answer(200, 'ok'));
+    const before = upstream.connections;
+    const first = fixture.bridgeClients();
+    const probe = fixture.bridgeClients();
+    for (const client of [first, probe, first, probe]) await (await client.send({ method: 'GET', url: `${upstream.origin}/probe`, headers: [] })).bytes();
+    expect(upstream.connections - before).toBe(2);
+    const open = upstream.openConnections;
+    probe.close(true);
+    await waitFor(() => upstream.openConnections === open - 1);
+    first.close();
+    await waitFor(() => upstream.openConnections === open - 2);
+  });
+
+  it('a page going away closes every upstream request it had open', async () => {
+    const closings: Promise<unknown>[] = [];
+    upstream.serve((_request, response) => {
+      closings.push(once(response, 'close'));
+      response.writeHead(200);
+      response.write('part');
+    });
+    const connection = await rawConnection();
+    connection.call(1, { url: `${upstream.origin}/a` });
+    connection.call(2, { url: `${upstream.origin}/b`, client: 2 });
+    await waitFor(() => closings.length === 2);
+    connection.socket.terminate();
+    await Promise.all(closings);
   });
 });

@@ -1,5 +1,5 @@
 // Reads and checks one bridge call before anything is sent upstream: a call that fails
-// here answers 400 with the reason and reaches no server.
+// here is refused with the reason and reaches no server.
 
 import { base64 } from '@scure/base';
 import type { HttpHeader } from '../src/platform';
@@ -10,6 +10,8 @@ export class MalformedCallError extends Error {
 }
 
 export interface CheckedCall {
+  /** The page's client that makes the call. */
+  readonly client: number;
   readonly method: string;
   /** As the app wrote it; checked to be an absolute http(s) URL. */
   readonly url: string;
@@ -20,10 +22,10 @@ export interface CheckedCall {
   readonly multipart: boolean;
 }
 
-/** Largest request body the bridge forwards (after Base64 decoding). */
+/** Largest request body the bridge forwards. */
 export const maxForwardedBodyBytes = 8 * 1024 * 1024;
-/** Largest JSON call the bridge reads: the Base64 body plus room for the rest. */
-export const maxCallBytes = Math.ceil(maxForwardedBodyBytes / 3) * 4 + 256 * 1024;
+/** Largest frame the bridge reads: the body plus room for the head. */
+export const maxFrameBytes = maxForwardedBodyBytes + 256 * 1024;
 const maxTimeoutMs = 10 * 60 * 1000;
 const pinDigestBytes = 32;
 
@@ -33,14 +35,19 @@ const token = /^[!#$%&'*+.^_`|~0-9A-Za-z-]+$/;
 // Header values may hold any visible byte or tab, but never a line break or NUL.
 const headerValue = /^[\t\x20-\x7e\x80-\xff]*$/;
 
-export function parseBridgeCall(text: string): CheckedCall {
+/** Checks a call's head; `body` is what followed the head in its frame. */
+export function parseBridgeCall(headText: string, body: Uint8Array): CheckedCall {
   let raw: unknown;
   try {
-    raw = JSON.parse(text);
+    raw = JSON.parse(headText);
   } catch {
     throw new MalformedCallError('the call is not JSON');
   }
   if (!isRecord(raw)) throw new MalformedCallError('the call must be a JSON object');
+  const client = raw.client;
+  if (typeof client !== 'number' || !Number.isSafeInteger(client) || client < 0) {
+    throw new MalformedCallError('"client" must be the number of the calling client');
+  }
 
   const method = raw.method;
   if (typeof method !== 'string' || !token.test(method)) {
@@ -50,18 +57,21 @@ export function parseBridgeCall(text: string): CheckedCall {
   if (refusedMethods.has(method.toUpperCase())) throw new MalformedCallError(`the bridge does not send ${method} requests`);
   const url = parseUrl(raw.url);
   const headers = parseHeaders(raw.headers);
-  const body = raw.body === undefined ? undefined : decodeBody(raw.body);
+  if (raw.hasBody !== undefined && typeof raw.hasBody !== 'boolean') throw new MalformedCallError('"hasBody" must be true or false');
+  if (raw.hasBody !== true && body.length > 0) throw new MalformedCallError('the call carries a body without "hasBody"');
+  if (body.length > maxForwardedBodyBytes) throw new MalformedCallError(`the body is larger than ${maxForwardedBodyBytes} bytes`);
   const pin = raw.pin === undefined ? undefined : checkPin(raw.pin);
   const timeoutMs = raw.timeoutMs === undefined ? undefined : checkTimeout(raw.timeoutMs);
   if (raw.multipart !== undefined && typeof raw.multipart !== 'boolean') {
     throw new MalformedCallError('"multipart" must be true or false');
   }
   return {
+    client,
     method,
     url,
     headers,
     multipart: raw.multipart === true,
-    ...(body === undefined ? {} : { body }),
+    ...(raw.hasBody === true ? { body } : {}),
     ...(pin === undefined ? {} : { pin }),
     ...(timeoutMs === undefined ? {} : { timeoutMs }),
   };
@@ -96,20 +106,6 @@ function parseHeaders(value: unknown): HttpHeader[] {
     }
     return [name, text] as const;
   });
-}
-
-function decodeBody(value: unknown): Uint8Array {
-  if (typeof value !== 'string') throw new MalformedCallError('"body" must be a Base64 text');
-  let bytes: Uint8Array;
-  try {
-    bytes = base64.decode(value);
-  } catch {
-    throw new MalformedCallError('"body" is not valid Base64');
-  }
-  if (bytes.length > maxForwardedBodyBytes) {
-    throw new MalformedCallError(`"body" is larger than ${maxForwardedBodyBytes} bytes`);
-  }
-  return bytes;
 }
 
 function checkPin(value: unknown): string {

@@ -1,22 +1,30 @@
-// Serves "/_native/http": checks the caller, reads the call, sends it with the Node
-// client and streams the answer back as frames. Failures of the upstream request travel
-// as typed error frames so the page classifies them exactly as Node code would.
+// Serves the bridge: one WebSocket per page at "/_native/bridge". The upgrade is checked
+// like any call (the per-run secret, the host's own Origin and Host); then every call the
+// page makes is checked, sent with the Node client that stands for the page's client,
+// and answered in frames. Failures of the upstream request travel as typed error frames
+// so the page classifies them exactly as Node code would.
 
-import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { IncomingMessage } from 'node:http';
+import type { Duplex } from 'node:stream';
+import { WebSocket, WebSocketServer, type RawData } from 'ws';
 import type { HttpClient, HttpResponse } from '../src/platform';
 import type { NodeHttpClientOptions } from '../src/platform/node';
 import {
-  bridgeFramesContentType,
+  bridgeProtocolName,
+  decodeFrame,
   describeFailure,
   encodeFrame,
-  encodeFrameHeader,
   encodeJsonFrame,
-  FrameKind,
+  HostFrame,
+  MalformedFrameError,
+  PageFrame,
+  splitCallPayload,
+  type Frame,
 } from '../src/platform/web';
-import { MalformedCallError, maxCallBytes, parseBridgeCall, type CheckedCall } from './bridgeCall';
+import { MalformedCallError, maxFrameBytes, parseBridgeCall, type CheckedCall } from './bridgeCall';
 import { callerRefusal } from './callerCheck';
 
-export interface BridgeHandlerOptions {
+export interface BridgeOptions {
   readonly secret: string;
   /** The port the host listens on, once it is known. */
   readonly port: () => number;
@@ -25,60 +33,130 @@ export interface BridgeHandlerOptions {
   readonly log?: (line: string) => void;
 }
 
-export interface BridgeHandler {
-  handle(request: IncomingMessage, response: ServerResponse): Promise<void>;
+export interface Bridge {
+  /** Takes over an upgrade request for the bridge's path. */
+  upgrade(request: IncomingMessage, socket: Duplex, head: Buffer): void;
   close(): void;
 }
 
-export function createBridgeHandler(options: BridgeHandlerOptions): BridgeHandler {
-  const clients = new Map<string, HttpClient>();
-  const clientFor = (pin: string | undefined): HttpClient => {
-    const key = pin ?? '';
-    let client = clients.get(key);
-    if (!client) {
-      client = options.httpClientFactory({ refuseLinkLocal: true, ...(pin === undefined ? {} : { pin }) });
-      clients.set(key, client);
-    }
-    return client;
-  };
+/** Past this much unsent data, a call waits for the page to take what was sent. */
+const highWaterBytes = 1024 * 1024;
 
+export function createBridge(options: BridgeOptions): Bridge {
+  const server = new WebSocketServer({
+    noServer: true,
+    maxPayload: maxFrameBytes,
+    perMessageDeflate: false,
+    handleProtocols: () => bridgeProtocolName,
+  });
+  server.on('connection', (socket: WebSocket) => serveSession(socket, options));
   return {
-    async handle(request, response) {
-      const refusal = callerRefusal(request, options.secret, options.port());
-      if (refusal) return answerError(response, 403, refusal);
-      if (request.method !== 'POST') {
-        response.setHeader('allow', 'POST');
-        return answerError(response, 405, 'the bridge takes POST calls only');
+    upgrade(request, socket, head) {
+      const refusal = callerRefusal(request, presentedSecret(request), options.secret, options.port());
+      if (refusal) {
+        socket.end(`HTTP/1.1 403 Forbidden\r\ncontent-type: text/plain; charset=utf-8\r\nconnection: close\r\ncontent-length: ${Buffer.byteLength(refusal)}\r\n\r\n${refusal}`);
+        return;
       }
-      let call: CheckedCall;
-      try {
-        call = parseBridgeCall(await readCall(request));
-      } catch (error) {
-        if (error instanceof MalformedCallError) return answerError(response, 400, error.message);
-        throw error;
-      }
-      await forward(call, clientFor(call.pin), response, options.log);
+      server.handleUpgrade(request, socket, head, (ws) => server.emit('connection', ws, request));
     },
     close() {
-      for (const client of clients.values()) client.close(true);
-      clients.clear();
+      for (const socket of server.clients) socket.terminate();
+      server.close();
     },
   };
 }
 
+/** The secret the page offers as the second WebSocket subprotocol, after the bridge's name. */
+function presentedSecret(request: IncomingMessage): string | undefined {
+  const offered = (request.headers['sec-websocket-protocol'] ?? '').split(',').map((name) => name.trim());
+  return offered[0] === bridgeProtocolName ? offered[1] : undefined;
+}
+
+function serveSession(socket: WebSocket, options: BridgeOptions): void {
+  const clients = new Map<number, { client: HttpClient; pin: string | undefined }>();
+  const closedClients = new Set<number>();
+  const calls = new Map<number, AbortController>();
+
+  // A frame that breaks the protocol ends this page's connection, and only this one.
+  const fault = (reason: string) => {
+    options.log?.(`[bridge] closing a page's connection: ${reason}`);
+    socket.close(1002, `malformed bridge frame: ${reason}`.slice(0, 123));
+  };
+
+  const clientFor = (call: CheckedCall): HttpClient => {
+    if (closedClients.has(call.client)) throw new MalformedCallError(`client ${call.client} was closed`);
+    const known = clients.get(call.client);
+    if (known) {
+      if (known.pin !== call.pin) throw new MalformedCallError(`client ${call.client} was made with another pin`);
+      return known.client;
+    }
+    const client = options.httpClientFactory({ refuseLinkLocal: true, ...(call.pin === undefined ? {} : { pin: call.pin }) });
+    clients.set(call.client, { client, pin: call.pin });
+    return client;
+  };
+
+  const startCall = (frame: Frame) => {
+    if (calls.has(frame.id)) return fault(`call ${frame.id} is already under way`);
+    let call: CheckedCall;
+    let client: HttpClient;
+    try {
+      const { headText, body } = splitCallPayload(frame.payload);
+      call = parseBridgeCall(headText, body);
+      client = clientFor(call);
+    } catch (error) {
+      if (error instanceof MalformedFrameError) return fault(error.message);
+      if (!(error instanceof MalformedCallError)) throw error;
+      options.log?.(`[bridge] refused a call: ${error.message}`);
+      return send(socket, encodeJsonFrame(HostFrame.refused, frame.id, { error: error.message }));
+    }
+    const upstream = new AbortController();
+    calls.set(frame.id, upstream);
+    void forward(socket, frame.id, call, client, upstream.signal, options.log).finally(() => calls.delete(frame.id));
+  };
+
+  socket.on('message', (data: RawData, isBinary: boolean) => {
+    if (!isBinary || !Buffer.isBuffer(data)) return fault('a text message');
+    let frame: Frame;
+    try {
+      frame = decodeFrame(data);
+    } catch (error) {
+      return fault((error as Error).message);
+    }
+    switch (frame.kind) {
+      case PageFrame.call:
+        return startCall(frame);
+      case PageFrame.cancel:
+        return calls.get(frame.id)?.abort();
+      case PageFrame.closeClient: {
+        const known = clients.get(frame.id);
+        known?.client.close(frame.payload[0] === 1);
+        clients.delete(frame.id);
+        closedClients.add(frame.id);
+        return;
+      }
+      default:
+        return fault(`unknown kind ${frame.kind}`);
+    }
+  });
+
+  // The page went away (closed, reloaded, or broke the protocol): its requests end with it.
+  socket.on('close', () => {
+    for (const upstream of calls.values()) upstream.abort();
+    for (const { client } of clients.values()) client.close(true);
+    clients.clear();
+  });
+  socket.on('error', () => undefined); // a close follows
+}
+
 async function forward(
+  socket: WebSocket,
+  id: number,
   call: CheckedCall,
   client: HttpClient,
-  response: ServerResponse,
+  signal: AbortSignal,
   log: ((line: string) => void) | undefined,
 ): Promise<void> {
   const started = performance.now();
-  const upstream = new AbortController();
-  // The page gave up (fetch aborted, tab closed): close the upstream request too.
-  response.on('close', () => {
-    if (!response.writableFinished) upstream.abort();
-  });
-  response.writeHead(200, { 'content-type': bridgeFramesContentType, 'cache-control': 'no-store' });
   let outcome: string;
   let answer: HttpResponse | undefined;
   try {
@@ -87,59 +165,31 @@ async function forward(
       url: call.url,
       headers: call.headers,
       multipart: call.multipart,
-      signal: upstream.signal,
+      signal,
       ...(call.body === undefined ? {} : { body: call.body }),
       ...(call.timeoutMs === undefined ? {} : { timeoutMs: call.timeoutMs }),
     });
-    await write(response, encodeJsonFrame(FrameKind.head, { status: answer.status, headers: answer.headers }));
+    send(socket, encodeJsonFrame(HostFrame.head, id, { status: answer.status, headers: answer.headers }));
     for await (const chunk of answer.body) {
-      // The header and the chunk go out as two writes, so the chunk is never copied.
-      response.write(encodeFrameHeader(FrameKind.data, chunk.length));
-      await write(response, chunk);
+      const sent = send(socket, encodeFrame(HostFrame.data, id, chunk));
+      if (socket.bufferedAmount > highWaterBytes) await sent;
     }
-    await write(response, encodeFrame(FrameKind.end));
+    send(socket, encodeFrame(HostFrame.end, id));
     outcome = String(answer.status);
   } catch (error) {
     const failure = describeFailure(error);
-    outcome = `${answer ? `${answer.status}, then ` : ''}${failure.kind} failure`;
-    if (!response.destroyed) await write(response, encodeJsonFrame(FrameKind.error, failure));
+    outcome = signal.aborted ? 'given up by the page' : `${answer ? `${answer.status}, then ` : ''}${failure.kind} failure`;
+    if (!signal.aborted) send(socket, encodeJsonFrame(HostFrame.error, id, failure));
   }
-  response.end();
   log?.(`[bridge] ${call.method} ${withoutQuery(call.url)}${call.pin ? ' (pinned)' : ''} → ${outcome} in ${Math.round(performance.now() - started)} ms`);
 }
 
-function write(response: ServerResponse, bytes: Uint8Array): Promise<void> {
-  if (response.destroyed) return Promise.reject(new Error('the page closed the bridge call'));
-  if (response.write(bytes)) return Promise.resolve();
-  return new Promise((resolve, reject) => {
-    const onDrain = () => { response.off('close', onClose); resolve(); };
-    const onClose = () => { response.off('drain', onDrain); reject(new Error('the page closed the bridge call')); };
-    response.once('drain', onDrain);
-    response.once('close', onClose);
-  });
-}
-
-async function readCall(request: IncomingMessage): Promise<string> {
-  const chunks: Buffer[] = [];
-  let length = 0;
-  for await (const chunk of request as AsyncIterable<Buffer>) {
-    length += chunk.length;
-    if (length > maxCallBytes) {
-      throw new MalformedCallError(`the call is larger than ${maxCallBytes} bytes`);
-    }
-    chunks.push(chunk);
-  }
-  return Buffer.concat(chunks).toString('utf8');
-}
-
-function answerError(response: ServerResponse, status: number, message: string): void {
-  // A refused call may still be sending its body; closing the connection drops the rest.
-  response.writeHead(status, {
-    'content-type': 'application/json; charset=utf-8',
-    'cache-control': 'no-store',
-    connection: 'close',
-  });
-  response.end(JSON.stringify({ error: message }));
+/** Sends one frame; settles once it was handed to the socket. A closed page gets nothing. */
+function send(socket: WebSocket, frame: Uint8Array): Promise<void> {
+  if (socket.readyState !== WebSocket.OPEN) return Promise.reject(new Error('the page closed the bridge connection'));
+  const sent = new Promise<void>((resolve, reject) => socket.send(frame, (error) => (error ? reject(error) : resolve())));
+  sent.catch(() => undefined);
+  return sent;
 }
 
 function withoutQuery(url: string): string {

@@ -4,7 +4,6 @@
 
 import { createHash, timingSafeEqual } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
-import { bridgeSecretHeader } from '../src/platform/web';
 
 /** The request's Host when it names this host's own address, else undefined. */
 export function ownHost(request: IncomingMessage, port: number): string | undefined {
@@ -15,13 +14,12 @@ export function ownHost(request: IncomingMessage, port: number): string | undefi
   return host !== undefined && own.includes(host) ? host : undefined;
 }
 
-/** Why the caller is refused, or undefined when it may use the bridge. */
-export function callerRefusal(request: IncomingMessage, secret: string, port: number): string | undefined {
+/** Why the caller, presenting `presented` as the secret, is refused; undefined when it may use the bridge. */
+export function callerRefusal(request: IncomingMessage, presented: string | undefined, secret: string, port: number): string | undefined {
   const host = ownHost(request, port);
   if (host === undefined) return 'the call names another host';
   if (request.headers.origin?.toLowerCase() !== `http://${host}`) return 'the call comes from another origin';
-  const presented = request.headers[bridgeSecretHeader];
-  if (typeof presented !== 'string' || !sameSecret(presented, secret)) return 'the call lacks the bridge secret';
+  if (presented === undefined || !sameSecret(presented, secret)) return 'the call lacks the bridge secret';
   return undefined;
 }
 

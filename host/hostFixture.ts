@@ -6,7 +6,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { HttpClientFactory } from '../src/platform';
 import { createNodeHttpClient } from '../src/platform/node';
-import { bridgeHttpClientFactory, bridgePath } from '../src/platform/web';
+import { WebSocket } from 'ws';
+import { bridgeHttpClientFactory, bridgePath, type BridgeSocketConstructor } from '../src/platform/web';
 import { startHost, type RunningHost } from './hostServer';
 
 export interface HostFixture {
@@ -15,6 +16,11 @@ export interface HostFixture {
   readonly bridgeClients: HttpClientFactory;
   readonly dir: string;
   close(): Promise<void>;
+}
+
+/** The ws: address of a host's bridge. */
+export function bridgeUrlOf(host: RunningHost): string {
+  return `ws://127.0.0.1:${host.port}${bridgePath}`;
 }
 
 export async function startHostFixture(options: { china?: boolean } = {}): Promise<HostFixture> {
@@ -31,10 +37,17 @@ export async function startHostFixture(options: { china?: boolean } = {}): Promi
     httpClientFactory: createNodeHttpClient,
     china: options.china ?? false,
   });
-  // A page's fetch sends its own Origin; Node's fetch must be told.
-  const pageFetch: typeof fetch = (input, init) =>
-    fetch(input, { ...init, headers: { ...(init?.headers as Record<string, string>), origin: host.origin } });
-  const bridgeClients = bridgeHttpClientFactory({ secret: host.secret, bridgeUrl: host.origin + bridgePath, fetch: pageFetch });
+  // A page's WebSocket sends its own Origin; Node's must be told.
+  class PageSocket extends WebSocket {
+    constructor(url: string, protocols: string[]) {
+      super(url, protocols, { origin: host.origin });
+    }
+  }
+  const bridgeClients = bridgeHttpClientFactory({
+    secret: host.secret,
+    bridgeUrl: bridgeUrlOf(host),
+    WebSocket: PageSocket as unknown as BridgeSocketConstructor,
+  });
   return {
     host,
     bridgeClients,

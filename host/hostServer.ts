@@ -4,10 +4,11 @@
 import { randomBytes } from 'node:crypto';
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import type { Duplex } from 'node:stream';
 import type { HttpClient } from '../src/platform';
 import type { NodeHttpClientOptions } from '../src/platform/node';
 import { bridgePath } from '../src/platform/web';
-import { createBridgeHandler } from './bridgeHandler';
+import { createBridge } from './bridgeHandler';
 import { ownHost } from './callerCheck';
 import { createStaticSite } from './staticSite';
 
@@ -34,7 +35,7 @@ export interface RunningHost {
 export async function startHost(options: HostOptions): Promise<RunningHost> {
   const secret = randomBytes(32).toString('base64url');
   let port = 0;
-  const bridge = createBridgeHandler({
+  const bridge = createBridge({
     secret,
     port: () => port,
     httpClientFactory: options.httpClientFactory,
@@ -55,12 +56,23 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       return;
     }
     const path = (request.url ?? '/').split('?')[0];
-    const work = path === bridgePath ? bridge.handle(request, response) : site.serve(request, response);
-    work.catch((error: unknown) => {
+    if (path === bridgePath) {
+      response.writeHead(426, { 'content-type': 'text/plain; charset=utf-8', upgrade: 'websocket', connection: 'Upgrade' });
+      response.end('the bridge takes a WebSocket connection');
+      return;
+    }
+    site.serve(request, response).catch((error: unknown) => {
       options.log?.(`[host] ${request.method} ${path} failed: ${error instanceof Error ? error.message : String(error)}`);
       if (!response.headersSent) response.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
       response.end();
     });
+  });
+  server.on('upgrade', (request: IncomingMessage, socket: Duplex, head: Buffer) => {
+    if ((request.url ?? '/').split('?')[0] !== bridgePath) {
+      socket.end('HTTP/1.1 404 Not Found\r\nconnection: close\r\ncontent-length: 0\r\n\r\n');
+      return;
+    }
+    bridge.upgrade(request, socket, head);
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);

@@ -64,7 +64,7 @@ describe('the host serves the app and the run assets', () => {
     },
   );
 
-  it.each(['/', '/assets/index-abc.js', '/missing.js', '/_native/http'])('forbids framing and type sniffing: %s', async (path) => {
+  it.each(['/', '/assets/index-abc.js', '/missing.js', '/_native/bridge'])('forbids framing and type sniffing: %s', async (path) => {
     await withAssets();
     const answer = await fetch(fixture!.host.origin + path);
     expect(answer.headers.get('content-security-policy')).toBe("frame-ancestors 'none'");

@@ -9,6 +9,7 @@ import { repoRoot } from '../../scripts/stack';
 import { newPhoneContext } from './chromium';
 import { saveScreenshot, startBrowserStack, waitForStartup, type BrowserStack } from './harness';
 import { addPageModules } from './pageModules';
+import { watchBridgeCalls } from './bridgeCalls';
 
 let stack: BrowserStack;
 const contexts: BrowserContext[] = [];
@@ -33,11 +34,8 @@ async function openApp(locale: string) {
   const errors: string[] = [];
   const queries: SentQuery[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
-  page.on('request', (request) => {
-    if (!request.url().endsWith('/_native/http')) return;
-    const call = JSON.parse(request.postData() ?? '{}') as { url?: string; body?: string };
-    if (!call.url?.endsWith('/api/query') || !call.body) return;
-    queries.push(JSON.parse(Buffer.from(call.body, 'base64').toString('utf8')) as SentQuery);
+  watchBridgeCalls(page, ({ head, body }) => {
+    if (head.url.endsWith('/api/query') && head.hasBody) queries.push(JSON.parse(new TextDecoder().decode(body)) as SentQuery);
   });
   await page.goto(`${stack.host.origin}/`);
   await waitForStartup(page);

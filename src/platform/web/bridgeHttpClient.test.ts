@@ -1,42 +1,69 @@
+import { once } from 'node:events';
+import type { AddressInfo } from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startLoopbackServer, type TestServer } from '../../testing/loopbackServer';
+import { WebSocket, WebSocketServer } from 'ws';
 import { bridgeHttpClientFactory } from './bridgeHttpClient';
-import { bridgeFramesContentType, encodeFrame, encodeFrameHeader, encodeJsonFrame, FrameKind } from './bridgeProtocol';
+import type { BridgeSocketConstructor } from './bridgeConnection';
+import { decodeFrame, encodeFrame, encodeJsonFrame, HostFrame, PageFrame, splitCallPayload } from './bridgeProtocol';
 
-const head = encodeJsonFrame(FrameKind.head, { status: 200, headers: [] });
-const data = encodeFrame(FrameKind.data, new TextEncoder().encode('abc'));
+const head = (id: number) => encodeJsonFrame(HostFrame.head, id, { status: 200, headers: [] });
+const data = (id: number) => encodeFrame(HostFrame.data, id, new TextEncoder().encode('abc'));
 
-/** What a broken bridge sends, keyed by the path the test calls it on. */
-const streams: Record<string, Uint8Array[]> = {
-  '/cut-frame': [head, encodeFrameHeader(FrameKind.data, 10), new TextEncoder().encode('abc')],
-  '/no-end': [head, data],
-  '/second-head': [head, data, head],
-  '/body-first': [data, head],
+/** What a broken bridge sends for a call, keyed by the call's path; "close" drops the connection. */
+const answers: Record<string, (id: number) => (Uint8Array | 'close')[]> = {
+  '/closed-mid-body': (id) => [head(id), data(id), 'close'],
+  '/second-head': (id) => [head(id), data(id), head(id)],
+  '/body-first': (id) => [data(id), head(id)],
+  '/unknown-kind': (id) => [head(id), encodeFrame(9, id)],
+  '/head-not-json': (id) => [encodeFrame(HostFrame.head, id, new TextEncoder().encode('{'))],
+  '/whole': (id) => [head(id), data(id), data(id), encodeFrame(HostFrame.end, id)],
 };
 
-let bridge: TestServer;
+let server: WebSocketServer;
+let url: string;
 beforeAll(async () => {
-  bridge = await startLoopbackServer((request, response) => {
-    response.writeHead(200, { 'content-type': bridgeFramesContentType });
-    response.end(Buffer.concat(streams[request.url]!));
+  server = new WebSocketServer({ host: '127.0.0.1', port: 0, handleProtocols: () => 'pelora-bridge' });
+  await once(server, 'listening');
+  url = `ws://127.0.0.1:${(server.address() as AddressInfo).port}/`;
+  server.on('connection', (socket) => {
+    socket.on('message', (bytes: Buffer) => {
+      const frame = decodeFrame(new Uint8Array(bytes));
+      if (frame.kind !== PageFrame.call) return;
+      const call = JSON.parse(splitCallPayload(frame.payload).headText) as { url: string };
+      for (const part of answers[new URL(call.url).pathname]!(frame.id)) {
+        if (part === 'close') socket.terminate();
+        else socket.send(part);
+      }
+    });
   });
 });
-afterAll(() => bridge.close());
+afterAll(() => {
+  for (const socket of server.clients) socket.terminate();
+  return new Promise((resolve) => server.close(resolve));
+});
 
-describe('the web client over a bridge that breaks the frame stream', () => {
-  const send = (path: string) =>
-    bridgeHttpClientFactory({ secret: 's', bridgeUrl: bridge.origin + path })().send({ method: 'GET', url: 'http://site.test/', headers: [] });
+describe('the web client over a bridge that breaks the protocol', () => {
+  const client = () => bridgeHttpClientFactory({ secret: 's', bridgeUrl: url, WebSocket: WebSocket as unknown as BridgeSocketConstructor })();
+  const send = (path: string) => client().send({ method: 'GET', url: `http://site.test${path}`, headers: [] });
 
   it.each([
-    { stream: '/cut-frame', message: /ended before the whole answer/ },
-    { stream: '/no-end', message: /ended before the whole answer/ },
-    { stream: '/second-head', message: /second head/ },
-  ])('fails the body of $stream with HttpProtocolError', async ({ stream, message }) => {
-    const answer = await send(stream);
-    await expect(answer.bytes()).rejects.toMatchObject({ name: 'HttpProtocolError', message: expect.stringMatching(message) });
+    { answer: '/closed-mid-body', error: { name: 'ClientTransportError', message: expect.stringMatching(/bridge connection closed/) } },
+    { answer: '/second-head', error: { name: 'HttpProtocolError', message: expect.stringMatching(/second head/) } },
+    { answer: '/unknown-kind', error: { name: 'HttpProtocolError', message: expect.stringMatching(/unknown frame kind 9/) } },
+  ])('fails the body of $answer typed', async ({ answer, error }) => {
+    const answered = await send(answer);
+    await expect(answered.bytes()).rejects.toMatchObject(error);
   });
 
-  it('fails the call itself when a body comes before the head', async () => {
-    await expect(send('/body-first')).rejects.toMatchObject({ name: 'HttpProtocolError', message: expect.stringMatching(/before the head/) });
+  it.each([
+    { answer: '/body-first', message: /before the head/ },
+    { answer: '/head-not-json', message: /not JSON/ },
+  ])('fails the call itself on $answer', async ({ answer, message }) => {
+    await expect(send(answer)).rejects.toMatchObject({ name: 'HttpProtocolError', message: expect.stringMatching(message) });
+  });
+
+  it('reads a whole answer after the connection was lost once, on a new connection', async () => {
+    await expect((await send('/closed-mid-body')).bytes()).rejects.toThrow();
+    expect(await (await send('/whole')).text()).toBe('abcabc');
   });
 });

@@ -1,45 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { encodeFrame, encodeJsonFrame, FrameDecoder, FrameKind } from './bridgeProtocol';
+import { decodeFrame, encodeCallPayload, encodeFrame, MalformedFrameError, PageFrame, splitCallPayload } from './bridgeProtocol';
 
-const stream = (() => {
-  const parts = [
-    encodeJsonFrame(FrameKind.head, { status: 200, headers: [['content-type', 'image/webp']] }),
-    encodeFrame(FrameKind.data, new Uint8Array(70_000).map((_, i) => i % 251)),
-    encodeFrame(FrameKind.data, new Uint8Array([1, 2, 3])),
-    encodeFrame(FrameKind.end),
-  ];
-  const joined = new Uint8Array(parts.reduce((sum, part) => sum + part.length, 0));
-  let offset = 0;
-  for (const part of parts) {
-    joined.set(part, offset);
-    offset += part.length;
-  }
-  return joined;
-})();
-
-describe('FrameDecoder', () => {
-  it.each([1, 4, 5, 6, 4096, stream.length])('gives the same frames whatever the chunk size (%i bytes)', (size) => {
-    const decoder = new FrameDecoder();
-    const frames = [];
-    for (let offset = 0; offset < stream.length; offset += size) {
-      frames.push(...decoder.push(stream.slice(offset, offset + size)));
-    }
-    expect(frames.map((frame) => [frame.kind, frame.payload.length])).toEqual([
-      [FrameKind.head, expect.any(Number)],
-      [FrameKind.data, 70_000],
-      [FrameKind.data, 3],
-      [FrameKind.end, 0],
-    ]);
-    expect(JSON.parse(new TextDecoder().decode(frames[0]!.payload))).toEqual({ status: 200, headers: [['content-type', 'image/webp']] });
-    expect(frames[1]!.payload.every((byte, i) => byte === i % 251)).toBe(true);
-    expect([...frames[2]!.payload]).toEqual([1, 2, 3]);
-    expect(decoder.pending).toBe(false);
+describe('bridge frames', () => {
+  it('carry kind, number and payload, the number in full 32 bits', () => {
+    const payload = new Uint8Array(70_000).map((_, i) => i % 251);
+    const frame = decodeFrame(encodeFrame(PageFrame.call, 0xfffffffe, payload));
+    expect([frame.kind, frame.id]).toEqual([PageFrame.call, 0xfffffffe]);
+    expect(frame.payload).toEqual(payload);
   });
 
-  it('holds a partial frame back and refuses an unknown kind', () => {
-    const decoder = new FrameDecoder();
-    expect(decoder.push(stream.subarray(0, 3))).toEqual([]);
-    expect(decoder.pending).toBe(true);
-    expect(() => new FrameDecoder().push(new Uint8Array([9, 0, 0, 0, 0]))).toThrow(/unknown frame kind 9/);
+  it('a call carries its head and then its body as they are', () => {
+    const body = new Uint8Array([0, 255, 10, 13]);
+    const head = { client: 3, method: 'POST', url: 'https://site.test/api/query', headers: [['Referer', 'https://站點/']] as const, hasBody: true };
+    const split = splitCallPayload(encodeCallPayload(head, body));
+    expect(JSON.parse(split.headText)).toEqual(head);
+    expect(split.body).toEqual(body);
+  });
+
+  it.each([
+    ['a frame shorter than its header', () => decodeFrame(new Uint8Array([1, 0, 0]))],
+    ['a call without its head length', () => splitCallPayload(new Uint8Array([0, 0]))],
+    ['a head longer than the call', () => splitCallPayload(new Uint8Array([0, 0, 0, 9, 1]))],
+  ])('refuses %s', (_fault, decode) => {
+    expect(decode).toThrow(MalformedFrameError);
   });
 });

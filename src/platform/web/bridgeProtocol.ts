@@ -1,7 +1,11 @@
-// The wire format between the web HttpClient and the host's native bridge.
-// A call is one POST of a JSON `BridgeCall`; an accepted call answers 200 with a stream of
-// frames: a head (status and headers), data chunks, then an end or an error frame, so a
-// failure in the middle of a body still arrives typed.
+// The wire format between the web HttpClient and the host's native bridge: one WebSocket
+// per page, every message one binary frame. A frame starts with its kind (one byte) and
+// the number of the call or client it belongs to (four bytes); the rest is its payload.
+//
+// The page sends a call (a JSON head, then the request body as it is), may cancel it, and
+// closes its clients. The host answers each call with a head (status and headers), data
+// chunks and an end, or with an error frame that carries the typed failure, or refuses a
+// call it cannot send. Bodies travel as raw bytes both ways.
 
 import {
   ClientTransportError,
@@ -12,17 +16,19 @@ import {
 } from '../errors';
 import type { HttpHeader } from '../ports';
 
-export const bridgePath = '/_native/http';
-/** Request header that carries the per-run secret the host put into the page. */
-export const bridgeSecretHeader = 'x-pelora-bridge-secret';
-export const bridgeFramesContentType = 'application/vnd.pelora.bridge-frames';
+export const bridgePath = '/_native/bridge';
+/** The WebSocket subprotocol of the bridge; the per-run secret travels as a second one. */
+export const bridgeProtocolName = 'pelora-bridge';
 
-export interface BridgeCall {
+/** The head of a call. The body follows it in the same frame. */
+export interface BridgeCallHead {
+  /** Which of the page's clients makes the call: each client has connections of its own. */
+  readonly client: number;
   readonly method: string;
   readonly url: string;
   readonly headers: readonly HttpHeader[];
-  /** Standard Base64 of the request body. */
-  readonly body?: string;
+  /** Whether a body follows (an empty one included). */
+  readonly hasBody?: boolean;
   readonly pin?: string;
   readonly timeoutMs?: number;
   readonly multipart?: boolean;
@@ -42,102 +48,61 @@ export interface BridgeFailure {
   readonly errno?: number;
 }
 
-export const FrameKind = { head: 1, data: 2, error: 3, end: 4 } as const;
-export type FrameKind = (typeof FrameKind)[keyof typeof FrameKind];
+/** Frames the page sends. */
+export const PageFrame = { call: 1, cancel: 2, closeClient: 3 } as const;
+/** Frames the host sends. */
+export const HostFrame = { head: 1, data: 2, error: 3, end: 4, refused: 5 } as const;
 
 export interface Frame {
-  readonly kind: FrameKind;
+  readonly kind: number;
+  /** The call's number; for closeClient, the client's. */
+  readonly id: number;
   readonly payload: Uint8Array;
 }
 
 const frameHeaderLength = 5;
 
-/** The five bytes before a payload: its kind and its length. */
-export function encodeFrameHeader(kind: FrameKind, length: number): Uint8Array {
-  const header = new Uint8Array(frameHeaderLength);
-  header[0] = kind;
-  new DataView(header.buffer).setUint32(1, length);
-  return header;
-}
-
-export function encodeFrame(kind: FrameKind, payload: Uint8Array = new Uint8Array(0)): Uint8Array {
+export function encodeFrame(kind: number, id: number, payload: Uint8Array = new Uint8Array(0)): Uint8Array<ArrayBuffer> {
   const frame = new Uint8Array(frameHeaderLength + payload.length);
-  frame.set(encodeFrameHeader(kind, payload.length));
+  frame[0] = kind;
+  new DataView(frame.buffer).setUint32(1, id);
   frame.set(payload, frameHeaderLength);
   return frame;
 }
 
-export function encodeJsonFrame(kind: FrameKind, value: BridgeHead | BridgeFailure): Uint8Array {
-  return encodeFrame(kind, new TextEncoder().encode(JSON.stringify(value)));
+export function encodeJsonFrame(kind: number, id: number, value: unknown): Uint8Array<ArrayBuffer> {
+  return encodeFrame(kind, id, new TextEncoder().encode(JSON.stringify(value)));
 }
 
-/** Splits a byte stream into frames; chunks may cut frames anywhere. */
-export class FrameDecoder {
-  private readonly chunks: Uint8Array[] = [];
-  private length = 0;
-
-  /** Payloads may be views into the pushed chunks, which must not be reused afterwards. */
-  push(chunk: Uint8Array): Frame[] {
-    if (chunk.length > 0) {
-      this.chunks.push(chunk);
-      this.length += chunk.length;
-    }
-    const frames: Frame[] = [];
-    while (this.length >= frameHeaderLength) {
-      const header = this.peek(frameHeaderLength);
-      const kind = header[0]!;
-      const payloadLength = new DataView(header.buffer, header.byteOffset, frameHeaderLength).getUint32(1);
-      if (!isFrameKind(kind)) throw new HttpProtocolError(`bridge sent an unknown frame kind ${kind}`);
-      if (this.length < frameHeaderLength + payloadLength) break;
-      this.take(frameHeaderLength);
-      frames.push({ kind, payload: this.take(payloadLength) });
-    }
-    return frames;
-  }
-
-  get pending(): boolean {
-    return this.length > 0;
-  }
-
-  private peek(count: number): Uint8Array {
-    const first = this.chunks[0]!;
-    return first.length >= count ? first.subarray(0, count) : this.join(count, false);
-  }
-
-  /** Removes `count` bytes from the front, copying only when they span chunks. */
-  private take(count: number): Uint8Array {
-    this.length -= count;
-    const first = this.chunks[0];
-    if (count === 0 || !first) return new Uint8Array(0);
-    if (first.length >= count) {
-      if (first.length === count) this.chunks.shift();
-      else this.chunks[0] = first.subarray(count);
-      return first.subarray(0, count);
-    }
-    return this.join(count, true);
-  }
-
-  private join(count: number, consume: boolean): Uint8Array {
-    const joined = new Uint8Array(count);
-    let offset = 0;
-    let index = 0;
-    while (offset < count) {
-      const chunk = this.chunks[index]!;
-      const part = chunk.subarray(0, count - offset);
-      joined.set(part, offset);
-      offset += part.length;
-      if (part.length === chunk.length) index += 1;
-      else if (consume) this.chunks[index] = chunk.subarray(part.length);
-    }
-    // One splice for all the used-up chunks: shifting them one by one is quadratic when a
-    // large frame arrives in many small chunks.
-    if (consume) this.chunks.splice(0, index);
-    return joined;
-  }
+export class MalformedFrameError extends Error {
+  override name = 'MalformedFrameError';
 }
 
-function isFrameKind(kind: number): kind is FrameKind {
-  return kind >= FrameKind.head && kind <= FrameKind.end;
+export function decodeFrame(bytes: Uint8Array): Frame {
+  if (bytes.length < frameHeaderLength) throw new MalformedFrameError(`a frame of ${bytes.length} bytes is shorter than its header`);
+  const view = new DataView(bytes.buffer, bytes.byteOffset, bytes.byteLength);
+  return { kind: bytes[0]!, id: view.getUint32(1), payload: bytes.subarray(frameHeaderLength) };
+}
+
+/** A call's payload: the head's length (four bytes), the JSON head, then the body. */
+export function encodeCallPayload(head: BridgeCallHead, body: Uint8Array | undefined): Uint8Array {
+  const json = new TextEncoder().encode(JSON.stringify(head));
+  const payload = new Uint8Array(4 + json.length + (body?.length ?? 0));
+  new DataView(payload.buffer).setUint32(0, json.length);
+  payload.set(json, 4);
+  if (body) payload.set(body, 4 + json.length);
+  return payload;
+}
+
+/** The head's text and the body of a call's payload; the head is checked by the host. */
+export function splitCallPayload(payload: Uint8Array): { headText: string; body: Uint8Array } {
+  if (payload.length < 4) throw new MalformedFrameError('a call frame without the length of its head');
+  const headLength = new DataView(payload.buffer, payload.byteOffset, payload.byteLength).getUint32(0);
+  if (payload.length < 4 + headLength) throw new MalformedFrameError('a call frame shorter than its head');
+  return {
+    headText: new TextDecoder().decode(payload.subarray(4, 4 + headLength)),
+    body: payload.subarray(4 + headLength),
+  };
 }
 
 /** The typed failure the host reports for an error of its Node client. */

@@ -1,13 +1,20 @@
 export {
-  bridgeFramesContentType,
   bridgePath,
-  bridgeSecretHeader,
+  bridgeProtocolName,
+  decodeFrame,
   describeFailure,
+  encodeCallPayload,
   encodeFrame,
-  encodeFrameHeader,
   encodeJsonFrame,
-  FrameKind,
+  HostFrame,
+  MalformedFrameError,
+  PageFrame,
+  splitCallPayload,
+  type BridgeCallHead,
+  type BridgeHead,
+  type Frame,
 } from './bridgeProtocol';
+export type { BridgeSocketConstructor } from './bridgeConnection';
 export { bridgeHttpClientFactory, type BridgeHttpClientSettings } from './bridgeHttpClient';
 export { bridgeSecretMetaName, deviceLocaleMetaName, readHostPageSettings, type HostPageSettings } from './hostPage';
 export { cacheStorageImageCacheFactory, type CacheStorageImageCacheDeps } from './cacheStorageImageCache';
