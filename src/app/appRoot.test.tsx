@@ -19,7 +19,7 @@ function Opener() {
     <>
       <Counter label="home" />
       <button onClick={() => void navigator.push(<PushedPage />)}>{text('打開', '打开')}</button>
-      <button onClick={() => void navigator.pushNamed('/search')}>search</button>
+      <button onClick={() => void navigator.openSearch()}>search</button>
     </>
   );
 }
@@ -40,7 +40,7 @@ async function renderApp(options: Parameters<typeof screenHarness>[0] = {}, task
     <AppRoot
       store={harness.store}
       tabs={{ home: <Opener />, favorites: <Counter label="favourites" /> }}
-      routes={{ '/search': () => <Counter label="search page" /> }}
+      routes={{ search: () => <Counter label="search page" /> }}
       firstFrameTasks={tasks}
       browserWindow={window}
     />,

@@ -18,7 +18,7 @@ import {
 } from '../frame';
 import { runFirstFrameTasks, noFirstFrameTasks, type FirstFrameTasks } from './firstFrameTasks';
 import { HomeShell, type HomeTabPages } from './homeShell';
-import { MediaSettingsContext, type NamedRoutes, NavigationStackView } from '../frame/screens';
+import { MediaSettingsContext, NavigationStackView, type PageRoutes } from '../frame/screens';
 
 export const appTitle = 'Pelora Lite';
 
@@ -27,8 +27,8 @@ type Store = ReturnType<typeof createStore>;
 export interface AppRootProps {
   readonly store: Store;
   readonly tabs?: HomeTabPages;
-  /** Pages opened by name; "/search" is the search screen. */
-  readonly routes?: NamedRoutes;
+  /** The screen each route opens (`routeTable` in the running app). */
+  readonly routes?: PageRoutes;
   /** Started once the home shell's first frame is drawn; the signed-in loads only with a session. */
   readonly firstFrameTasks?: FirstFrameTasks;
   /** The window whose back button pops pages; the real one unless a test says otherwise. */
@@ -43,7 +43,7 @@ export function AppRoot({ store, ...frame }: AppRootProps) {
   );
 }
 
-const noRoutes: NamedRoutes = {};
+const noRoutes: PageRoutes = {};
 
 function AppFrame({
   tabs = {},

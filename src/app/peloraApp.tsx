@@ -6,6 +6,7 @@ import { loadWarningPreferences, refreshAgeVerified } from '../account';
 import { AllComicsScreen, HomeScreen } from '../browse/screens';
 import { loadBlocked } from '../comics';
 import { AppRoot } from './appRoot';
+import { routeTable } from './routeTable';
 import type { FirstFrameTasks } from './firstFrameTasks';
 import type { HomeTabPages } from './homeShell';
 import type { AppStore } from '../settings';
@@ -24,5 +25,5 @@ export function PeloraApp({ store }: { readonly store: AppStore }) {
     }),
     [store],
   );
-  return <AppRoot store={store} tabs={tabs} firstFrameTasks={firstFrameTasks} />;
+  return <AppRoot store={store} tabs={tabs} routes={routeTable} firstFrameTasks={firstFrameTasks} />;
 }

@@ -12,9 +12,8 @@ import { contentFilterProvider, type ContentFilter } from '../account';
 import { PageScaffold, useScriptText } from '../frame/screens';
 import type { AsyncValue } from './asyncValue';
 import { catalogRepositoryProvider, categoriesProvider, tagsProvider } from './catalogRepository';
-import { PagedComicGrid } from './filteredComicGrid';
 import { errorText } from '../comics';
-import { usePagedComicList } from '../comics/screens';
+import { PagedComicGrid, usePagedComicList } from '../comics/screens';
 
 export interface AllComicsScreenProps {
   /** Chosen from the start; a screen opened with one never lists tags. */

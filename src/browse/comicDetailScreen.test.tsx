@@ -6,7 +6,7 @@ import { comicJson } from '../testing/comicJson';
 import { blockedComicIdsProvider, favoriteIdsProvider } from '../comics';
 import { trackEventProvider } from '../services';
 import { ComicDetailScreen } from './comicDetailScreen';
-import { readerPageProvider, type ReaderLaunch } from './pageOpeners';
+import type { ReaderLaunch } from '../frame';
 
 const chapters = [
   { id: 'v1', serial: '1', type: 'book', size: 180 },
@@ -25,13 +25,13 @@ async function openComic(answers: Record<string, CannedAnswer> = {}, options: { 
     comicsLastRead: data({ lastReadByComicIds: [] }),
     ...answers,
   });
-  const harness = await screenHarness({ graphQL, signedIn: options.signedIn ?? true });
   const opened: ReaderLaunch[] = [];
-  const events: unknown[][] = [];
-  harness.store.set(readerPageProvider, (launch) => {
+  const reader = (launch: ReaderLaunch) => {
     opened.push(launch);
     return <p>reader</p>;
-  });
+  };
+  const harness = await screenHarness({ graphQL, signedIn: options.signedIn ?? true, routes: { reader } });
+  const events: unknown[][] = [];
   harness.store.set(trackEventProvider, (...event) => events.push(event));
   const { stack } = harness.render(<p>below</p>);
   act(() => void stack.push(<ComicDetailScreen comicId={id} />));

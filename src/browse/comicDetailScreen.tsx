@@ -24,12 +24,10 @@ import {
   unblockComic,
 } from '../comics';
 import { trackEventProvider } from '../services';
-import { AllComicsScreen } from './allComicsScreen';
 import { CentredProgress, CentredText } from './centred';
 import { chaptersProvider, comicProvider, lastReadProvider } from './comicDetailRepository';
 import { chapterTabs, continueButton, type ChapterTab, type ReaderStart } from './continueReading';
 import { CoverImage } from '../comics/screens';
-import { loginPageProvider, readerPageProvider } from './pageOpeners';
 
 type OpenReader = ((start: ReaderStart) => void) | undefined;
 
@@ -77,7 +75,6 @@ function ComicActions({ comic }: { readonly comic: Comic }) {
   const toggle = useSetAtom(toggleFavorite);
   const block = useSetAtom(blockComic);
   const unblock = useSetAtom(unblockComic);
-  const loginPage = useAtomValue(loginPageProvider);
   const { show, bar } = useMessageBar();
 
   useEffect(() => {
@@ -99,7 +96,7 @@ function ComicActions({ comic }: { readonly comic: Comic }) {
           aria-pressed={favorite}
           onClick={() => {
             if (signedIn) void toggle(comic.id);
-            else if (loginPage) void navigator.push(loginPage());
+            else if (navigator.canOpen('login')) void navigator.openLogin();
           }}
         >
           {favorite ? <Favorite sx={{ color: red.A200 }} /> : <FavoriteBorder />}
@@ -132,9 +129,9 @@ function ComicBody({ comic }: { readonly comic: Comic }) {
   const navigator = useNavigator();
   const chapters = useAtomValue(chaptersProvider(comic.id));
   const lastRead = useAtomValue(lastReadProvider(comic.id));
-  const readerPage = useAtomValue(readerPageProvider);
-  const openReader: OpenReader =
-    readerPage && ((start) => void navigator.push(readerPage({ comicId: comic.id, ...start, showChapterLabel: false })));
+  const openReader: OpenReader = navigator.canOpen('reader')
+    ? (start) => void navigator.openReader({ comicId: comic.id, ...start, showChapterLabel: false })
+    : undefined;
 
   const listed = chapters.state === 'hasData' ? chapters.data : [];
   const button = continueButton(listed, lastRead.state === 'hasData' ? lastRead.data : undefined);
@@ -202,7 +199,7 @@ function ComicHeader({ comic }: { readonly comic: Comic }) {
                 label={category.name}
                 size="small"
                 onClick={() =>
-                  void navigator.push(<AllComicsScreen presetCategoryId={category.id} title={category.name} />)
+                  void navigator.openCategory({ categoryId: category.id, title: category.name })
                 }
                 sx={{ fontSize: 11, maxWidth: '100%' }}
               />

@@ -12,12 +12,11 @@ import { useNavigator, useScriptText } from '../frame/screens';
 import { connectivityMonitorProvider } from '../network';
 import { trackEventProvider } from '../services';
 import { CentredProgress } from './centred';
-import { PagedComicGrid } from './filteredComicGrid';
 import { homeFeedTabs } from './homeFeedLabels';
 import { homeFeedRepositoryProvider, type HomeFeed } from './homeFeedRepository';
 import { PullToRefresh } from './pullToRefresh';
 import { useHorizontalSwipe } from './useHorizontalSwipe';
-import { usePagedComicList } from '../comics/screens';
+import { PagedComicGrid, usePagedComicList } from '../comics/screens';
 
 export const monogramAsset = 'assets/icon/monogram.png';
 
@@ -52,7 +51,7 @@ export function HomeScreen({ connectionNotice, searchAvailable = false, accountB
           <Box sx={{ flex: 1 }} />
           {connectionNotice}
           {searchAvailable && (
-            <IconButton aria-label={text('搜尋', '搜寻')} onClick={() => void navigator.pushNamed('/search')}>
+            <IconButton aria-label={text('搜尋', '搜寻')} onClick={() => void navigator.openSearch()}>
               <SearchOutlined />
             </IconButton>
           )}

@@ -2,6 +2,4 @@
 
 export { AllComicsScreen, type AllComicsScreenProps } from './allComicsScreen';
 export { ComicDetailScreen } from './comicDetailScreen';
-export { FilteredComicGrid, useComicWiring, useFilteredComics } from './filteredComicGrid';
 export { HomeScreen, type HomeScreenProps } from './homeFeeds';
-export { loginPageProvider, readerPageProvider, type ReaderLaunch } from './pageOpeners';

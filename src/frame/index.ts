@@ -6,6 +6,18 @@ export { lookupAppLocalizations, supportedLocales, UnsupportedLocaleError, type 
 export { einkActiveProvider, einkDeviceProvider, einkModeProvider, isEinkDevice } from './eink';
 export { appLocalizationsProvider, localeOfLanguage, localeProvider } from './localeProvider';
 export { NavigationStack, type StackEntry } from './navigation';
+export {
+  NoRouteError,
+  routeNames,
+  type CategoryRoute,
+  type ReaderLaunch,
+  type RouteArgument,
+  type RouteName,
+  type RouteOpeners,
+  type RouteResult,
+  type Routes,
+  type RouteTable,
+} from './routes';
 export { scriptText } from './scriptText';
 export { colorSchemeFromSeed, seedColor } from './colorScheme';
 export { appThemeOptions, seedScheme, type Brightness, type ColorRole, type ColorScheme } from './theme';

@@ -5,7 +5,7 @@ export interface StackEntry<P> {
   /** Unique for the life of the stack, so a screen keeps its identity while others move. */
   readonly key: number;
   readonly page: P;
-  /** The route name when the page was opened by name ("/search"). */
+  /** The route the page was opened by ("comic"), if any. */
   readonly name?: string;
 }
 

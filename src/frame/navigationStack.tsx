@@ -2,21 +2,23 @@
 // full-size layer; only the top one is shown, so pages below keep their scroll positions,
 // loaded lists and inputs.
 
-import { Box } from '@mui/material';
+import { Box, CircularProgress } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
-import { createContext, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { createContext, Suspense, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { followBrowserBack, type BrowserHistoryWindow } from './browserBack';
 import { useMediaSettings } from './mediaSettings';
 import { NavigationStack } from './navigation';
+import { NoRouteError, routeOpeners, type RouteName, type RouteOpeners, type RouteTable } from './routes';
 
-export type NamedRoutes = Readonly<Record<string, () => ReactNode>>;
+/** The screens the app's routes show; a page may be a React.lazy one, loaded when first opened. */
+export type PageRoutes = RouteTable<ReactNode>;
 
-export interface Navigator {
+export interface Navigator extends RouteOpeners {
   push<R = unknown>(page: ReactNode): Promise<R | undefined>;
-  /** Opens a page registered by name, such as "/search". */
-  pushNamed<R = unknown>(name: string): Promise<R | undefined>;
   replace<R = unknown>(page: ReactNode): Promise<R | undefined>;
   pop(result?: unknown): boolean;
+  /** Whether the app has a page for the route; a button whose page is not there yet stays off. */
+  canOpen(route: RouteName): boolean;
 }
 
 const NavigatorContext = createContext<Navigator | null>(null);
@@ -27,16 +29,18 @@ export function useNavigator(): Navigator {
   return navigator;
 }
 
-export function navigatorFor(stack: NavigationStack<ReactNode>, routes: NamedRoutes): Navigator {
+export function navigatorFor(stack: NavigationStack<ReactNode>, routes: PageRoutes): Navigator {
+  const open = (route: RouteName, argument: unknown) => {
+    const page = routes[route] as ((argument: unknown) => ReactNode) | undefined;
+    if (!page) throw new NoRouteError(route);
+    return stack.push(page(argument), route);
+  };
   return {
+    ...routeOpeners(open),
     push: (page) => stack.push(page),
-    pushNamed: (name) => {
-      const route = routes[name];
-      if (!route) throw new Error(`no route named "${name}"`);
-      return stack.push(route(), name);
-    },
     replace: (page) => stack.replace(page),
     pop: (result) => stack.pop(result),
+    canOpen: (route) => routes[route] !== undefined,
   };
 }
 
@@ -47,7 +51,7 @@ const enter = keyframes`
 
 interface NavigationStackViewProps {
   readonly stack: NavigationStack<ReactNode>;
-  readonly routes: NamedRoutes;
+  readonly routes: PageRoutes;
   /** The window whose back button pops pages; none in tests that drive the stack alone. */
   readonly browserWindow?: BrowserHistoryWindow;
 }
@@ -92,11 +96,19 @@ export function NavigationStackView({ stack, routes, browserWindow }: Navigation
                 ...(entry.key === arriving ? { animation: `${enter} 220ms cubic-bezier(0.2, 0, 0, 1)` } : {}),
               }}
             >
-              {entry.page}
+              <Suspense fallback={<PageLoading />}>{entry.page}</Suspense>
             </Box>
           );
         })}
       </Box>
     </NavigatorContext.Provider>
+  );
+}
+
+function PageLoading() {
+  return (
+    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 12 }}>
+      <CircularProgress />
+    </Box>
   );
 }

@@ -3,6 +3,6 @@
 
 export { MediaSettingsContext, useMediaSettings, type MediaSettings } from './mediaSettings';
 export { messageBarMs, useMessageBar } from './messageBar';
-export { NavigationStackView, useNavigator, type NamedRoutes, type Navigator } from './navigationStack';
+export { NavigationStackView, useNavigator, type Navigator, type PageRoutes } from './navigationStack';
 export { PageScaffold } from './pageScaffold';
 export { useScriptText } from './useScriptText';

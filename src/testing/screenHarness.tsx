@@ -9,7 +9,8 @@ import type { ReactNode } from 'react';
 import { authRepositoryProvider, type AuthRepository } from '../api/session';
 import { appThemeOptions, NavigationStack } from '../frame';
 import { graphQLClientProvider, imageCachesProvider } from '../api';
-import { NavigationStackView } from '../frame/screens';
+import { NavigationStackView, type PageRoutes } from '../frame/screens';
+import { routeTable } from '../app/routeTable';
 import { platformProvider, sharedPreferencesProvider, type AppPlatform } from '../settings';
 import type { ImageCaches } from '../network';
 import type { DeviceInfo, PreferenceStore } from '../platform';
@@ -27,6 +28,8 @@ export interface ScreenHarnessOptions {
   readonly signedIn?: boolean;
   /** The cover cache's answer for an address; a tiny picture when absent. */
   readonly cover?: (url: string) => Promise<Uint8Array>;
+  /** Routes added to (or put in place of) the app's own route table. */
+  readonly routes?: PageRoutes;
 }
 
 export interface ScreenHarness {
@@ -82,6 +85,7 @@ export async function screenHarness(options: ScreenHarnessOptions = {}): Promise
   const session = { isLoggedIn: () => options.signedIn ?? false } as Partial<AuthRepository>;
   store.set(authRepositoryProvider, session as AuthRepository);
 
+  const routes: PageRoutes = { ...routeTable, ...options.routes };
   const theme = createTheme(appThemeOptions({ brightness: 'light', einkActive: false, disableAnimations: true }));
   return {
     store,
@@ -94,7 +98,7 @@ export async function screenHarness(options: ScreenHarnessOptions = {}): Promise
       const rendered = render(
         <Provider store={store}>
           <ThemeProvider theme={theme}>
-            <NavigationStackView stack={stack} routes={{}} />
+            <NavigationStackView stack={stack} routes={routes} />
           </ThemeProvider>
         </Provider>,
       );

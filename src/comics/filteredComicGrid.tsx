@@ -6,9 +6,10 @@ import { useMemo } from 'react';
 import type { Comic } from '../api/records';
 import { contentWarningProvider, revealComic, tagsWith } from '../account';
 import { useNavigator } from '../frame/screens';
-import { applyContentFilters, blockComic, blockedComicIdsProvider } from '../comics';
-import { ComicDetailScreen } from './comicDetailScreen';
-import { ComicGrid, type PagedListHandle } from '../comics/screens';
+import { applyContentFilters } from './applyContentFilters';
+import { blockComic, blockedComicIdsProvider } from './blockedComics';
+import { ComicGrid } from './comicGrid';
+import type { PagedListHandle } from './usePagedComicList';
 
 export interface FilteredComicGridProps {
   readonly comics: readonly Comic[];
@@ -55,7 +56,7 @@ export function useComicWiring() {
   return useMemo(
     () => ({
       onReveal: (comicId: string) => reveal(comicId),
-      onOpen: (comic: Comic) => void navigator.push(<ComicDetailScreen comicId={comic.id} />),
+      onOpen: (comic: Comic) => void navigator.openComic(comic.id),
       onBlock: (comic: Comic) => void block(comic.id),
     }),
     [navigator, reveal, block],

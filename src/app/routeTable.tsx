@@ -1,0 +1,10 @@
+// Which screen each route shows. A new screen's route is one line here (and its entry in
+// frame/routes.ts); a screen wrapped in React.lazy is loaded the first time it is opened.
+
+import { AllComicsScreen, ComicDetailScreen } from '../browse/screens';
+import type { PageRoutes } from '../frame/screens';
+
+export const routeTable: PageRoutes = {
+  comic: (comicId) => <ComicDetailScreen comicId={comicId} />,
+  category: ({ categoryId, title }) => <AllComicsScreen presetCategoryId={categoryId} title={title} />,
+};
