@@ -94,6 +94,25 @@ export interface ImageCacheOptions {
 
 export type ImageCacheFactory = (options: ImageCacheOptions) => ImageCache;
 
+/** A picture decoded into memory; it holds its pixels until closed. */
+export interface DecodedImage {
+  readonly width: number;
+  readonly height: number;
+  /** What a canvas draws. */
+  readonly source: CanvasImageSource;
+  close(): void;
+}
+
+export interface ImageDecodeOptions {
+  /** Decodes scaled to this many pixels wide, keeping the aspect; full size when absent. */
+  readonly width?: number;
+}
+
+export interface ImageDecoder {
+  /** Fails when the bytes are not a picture the platform can decode. */
+  decode(bytes: Uint8Array, options?: ImageDecodeOptions): Promise<DecodedImage>;
+}
+
 // ---------------------------------------------------------------- assets and device
 
 export interface AssetBundle {

@@ -1,4 +1,4 @@
-import type { AssetBundle, Clock, DebugLog, DeviceInfo, HttpClientFactory, ImageCacheFactory, PreferenceStoreOpener, VolumeKeys } from '../platform';
+import type { AssetBundle, Clock, DebugLog, DeviceInfo, HttpClientFactory, ImageCacheFactory, ImageDecoder, PreferenceStoreOpener, VolumeKeys } from '../platform';
 
 /** The platform facilities start-up is given; the browser entry and the Node tests each make one. */
 export interface AppPlatform {
@@ -8,6 +8,8 @@ export interface AppPlatform {
   /** The plain client; service requests wrap it in a routing client. */
   readonly httpClientFactory: HttpClientFactory;
   readonly imageCacheFactory: ImageCacheFactory;
+  /** Absent where pictures are not shown (Node). */
+  readonly imageDecoder?: ImageDecoder;
   readonly clock: Clock;
   readonly log: DebugLog;
   /** Absent where the device has no volume keys to offer. */

@@ -13,7 +13,7 @@ import { NavigationStackView, type PageRoutes } from '../frame/screens';
 import { routeTable } from '../app/routeTable';
 import { platformProvider, sharedPreferencesProvider, type AppPlatform } from '../settings';
 import type { ImageCaches } from '../network';
-import type { DeviceInfo, PreferenceStore } from '../platform';
+import type { DeviceInfo, ImageDecoder, PreferenceStore } from '../platform';
 import { CannedGraphQLClient } from './cannedGraphQLClient';
 import { ManualClock } from './manualClock';
 import { openMemoryPreferences, type PreferenceSeed } from './memoryPreferences';
@@ -30,6 +30,8 @@ export interface ScreenHarnessOptions {
   readonly cover?: (url: string) => Promise<Uint8Array>;
   /** Routes added to (or put in place of) the app's own route table. */
   readonly routes?: PageRoutes;
+  /** Decodes the reader's pages; none when absent. */
+  readonly imageDecoder?: ImageDecoder;
 }
 
 export interface ScreenHarness {
@@ -65,6 +67,7 @@ export async function screenHarness(options: ScreenHarnessOptions = {}): Promise
     httpClientFactory: notInScreenTests('the HTTP client'),
     imageCacheFactory: notInScreenTests('the image cache'),
     log: { debug: () => undefined },
+    ...(options.imageDecoder ? { imageDecoder: options.imageDecoder } : {}),
   };
   const cover = options.cover ?? (async () => new Uint8Array([0x47, 0x49, 0x46]));
   const caches = {

@@ -18,6 +18,7 @@ export type { BridgeSocketConstructor } from './bridgeConnection';
 export { bridgeHttpClientFactory, type BridgeHttpClientSettings } from './bridgeHttpClient';
 export { bridgeSecretMetaName, deviceLocaleMetaName, readHostPageSettings, type HostPageSettings } from './hostPage';
 export { cacheStorageImageCacheFactory, type CacheStorageImageCacheDeps } from './cacheStorageImageCache';
+export { browserImageDecoder } from './browserImageDecoder';
 export { browserUrlLauncher } from './browserUrlLauncher';
 export { browserVolumeKeys } from './browserVolumeKeys';
 export { createWebPlatform, type WebPlatform, type WebPlatformOptions } from './webPlatform';

@@ -6,6 +6,7 @@ import { webAssetBundle } from './assetBundle';
 import { bridgeHttpClientFactory } from './bridgeHttpClient';
 import { browserClipboard } from './browserClipboard';
 import { browserDeviceInfo } from './browserDeviceInfo';
+import { browserImageDecoder } from './browserImageDecoder';
 import { browserUrlLauncher } from './browserUrlLauncher';
 import { browserVolumeKeys } from './browserVolumeKeys';
 import { cacheStorageImageCacheFactory } from './cacheStorageImageCache';
@@ -35,6 +36,7 @@ export function createWebPlatform(window: Window, options: WebPlatformOptions) {
     device: browserDeviceInfo(window.navigator, settings.deviceLocale),
     httpClientFactory: bridgeHttpClientFactory({ secret: settings.bridgeSecret }),
     imageCacheFactory: cacheStorageImageCacheFactory({ caches: window.caches, clock }),
+    imageDecoder: browserImageDecoder(window),
     clock,
     log,
     volumeKeys: browserVolumeKeys(window),
