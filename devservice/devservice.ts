@@ -139,7 +139,8 @@ async function startIn(
   const authority = `127.0.0.1:${service.port}`;
   const origin = `http://${authority}`;
 
-  const tickets = new TicketOffice(now, options.ticketLifetimeMs ?? 5 * 60_000);
+  const ticketLifetimeMs = options.ticketLifetimeMs ?? 5 * 60_000;
+  const tickets = new TicketOffice(now, () => scenario.current.ticketLifetimeMs ?? ticketLifetimeMs);
   const allowance = new ImageAllowance(accounts, now, imageLimit);
   const analytics = new AnalyticsCollector(secrets.umamiWebsiteId, now);
   const schema = executableSchema(

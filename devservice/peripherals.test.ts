@@ -12,7 +12,7 @@ afterAll(() => t.stop());
 
 async function ticketsFor(kids: string[]) {
   const answer = await t.graphql(operations.getImageTickets, { kids }, token);
-  return (answer.data?.getImageTickets ?? []) as Array<{ url: string; ticket: string; kid: string; width: number; height: number }>;
+  return (answer.data?.getImageTickets ?? []) as Array<{ url: string; ticket: string; kid: string; width: number; height: number; expiresAt: string }>;
 }
 
 function download(url: string, ticket: string | undefined, referer = `http://${t.service.settings.SITE_PUBLIC_HOST}/comic/1000/chapter/100001`) {
@@ -43,6 +43,21 @@ describe('page images behind tickets', () => {
 
     t.clock.advance(61_000);
     expect((await download(first.url, first.ticket)).status).toBe(403);
+  });
+
+  it('expire 15 seconds after issue in scenario shortTickets, for tickets issued from the switch on', async () => {
+    const [before] = await ticketsFor(['k100001-1']);
+    t.service.setScenario('shortTickets');
+    try {
+      const [short] = await ticketsFor(['k100001-1']);
+      if (!before || !short) throw new Error('tickets missing');
+      expect(Date.parse(short.expiresAt) - t.clock.now()).toBe(15_000);
+      t.clock.advance(15_001);
+      expect((await download(short.url, short.ticket)).status).toBe(403);
+      expect((await download(before.url, before.ticket)).status).toBe(200);
+    } finally {
+      t.service.setScenario('normal');
+    }
   });
 
   it('serve covers without tickets and answer unknown images with 404', async () => {

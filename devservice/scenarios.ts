@@ -12,6 +12,8 @@ export interface Scenario {
   readonly answerDelayMs: number;
   /** The update manifest offers a release newer than the app. */
   readonly updateAvailable: boolean;
+  /** Page tickets issued now live this long instead of the service's usual lifetime. */
+  readonly ticketLifetimeMs?: number;
 }
 
 const normal: Scenario = { firstRelay: 'serve', directReset: false, serverError: false, answerDelayMs: 0, updateAvailable: false };
@@ -26,6 +28,8 @@ export const scenarios = {
   serverErrors: { ...normal, serverError: true },
   slowAnswers: { ...normal, answerDelayMs: 2500 },
   updateAvailable: { ...normal, updateAvailable: true },
+  // A few seconds past the app's 10-second margin, so a short pause in the reader means renewing.
+  shortTickets: { ...normal, ticketLifetimeMs: 15_000 },
 } satisfies Record<string, Scenario>;
 
 export type ScenarioName = keyof typeof scenarios;

@@ -16,7 +16,8 @@ export class TicketOffice {
 
   constructor(
     private readonly now: () => number,
-    private readonly lifetimeMs: number,
+    /** Asked at each issue, so a scenario switch takes effect for the next ticket. */
+    private readonly lifetimeMs: () => number,
     /** Bounds the memory held by tickets nobody uses. */
     private readonly maxTickets = 50_000,
   ) {}
@@ -32,7 +33,7 @@ export class TicketOffice {
       }
     }
     const ticket = randomBytes(18).toString('base64url');
-    const expiresAt = now + this.lifetimeMs;
+    const expiresAt = now + this.lifetimeMs();
     this.issued.set(ticket, { kid, holderId, expiresAt });
     return { ticket, expiresAt: new Date(expiresAt).toISOString() };
   }
