@@ -11,7 +11,7 @@ export async function startAppInPage(): Promise<void> {
   running = await startWebApp(window, document.getElementById('root')!);
 }
 
-function store(): AppStore {
+export function store(): AppStore {
   if (!running) throw new Error('startAppInPage has not run in this page');
   return running;
 }

@@ -8,5 +8,6 @@ export {
 export { indexedDbKeyVault, webPreferenceStoreOpener } from '../../src/platform/web/preferenceStore';
 export { colorSchemeFromSeed, seedColor } from '../../src/frame/colorScheme';
 export { chooseEinkMode, chooseThemeMode, startAppInPage } from './appInPage';
+export { closeReader, decodedMemory, lookAheadOn, openChapter, showPage } from './readerInPage';
 
 export type PeloraTestModules = typeof import('./pageModules.entry');

@@ -2,8 +2,9 @@
 // code in Chromium (Cache Storage, fetch streaming) rather than a copy of it.
 
 import { fileURLToPath } from 'node:url';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import { build } from 'vite';
+import { newPhoneContext } from './chromium';
 import type { PeloraTestModules } from './pageModules.entry';
 
 declare global {
@@ -35,4 +36,18 @@ async function bundle(): Promise<string> {
 export async function addPageModules(page: Page): Promise<void> {
   bundled ??= bundle();
   await page.addScriptTag({ content: await bundled });
+}
+
+/**
+ * A phone page of the host with the app's own script held back, the page modules added and the
+ * app started through them, so a test reaches the running app's store.
+ */
+export async function openAppThroughModules(browser: Browser, origin: string): Promise<Page> {
+  const page = await (await newPhoneContext(browser)).newPage();
+  const isAppScript = (url: URL) => url.origin === origin && url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js');
+  await page.route(isAppScript, (route) => route.fulfill({ contentType: 'text/javascript', body: '' }));
+  await page.goto(`${origin}/`);
+  await addPageModules(page);
+  await page.evaluate(() => window.peloraTestModules.startAppInPage());
+  return page;
 }
