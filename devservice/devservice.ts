@@ -50,6 +50,11 @@ export interface DevserviceOptions {
   readonly log?: (line: string) => void;
   /** Where the page and cover pictures live; defaults to the generated folder. Tests share one. */
   readonly imagesDir?: string;
+  /**
+   * Draw the missing pictures in background workers at start (the default); when false,
+   * each is drawn when first asked for, as tests do so their runs are not slowed.
+   */
+  readonly drawPicturesAhead?: boolean;
 }
 
 export interface DevserviceHandle {
@@ -120,7 +125,7 @@ async function startIn(
   const secrets = loadOrCreateSecrets(dir);
   const index = new ComicIndex(loadOrCreateCatalogue(dir, catalogueSeed));
   const library = new ImageLibrary(options.imagesDir ?? dir);
-  library.prepare(index.data.comics.map((c) => c.id), progressLine(log));
+  if (options.drawPicturesAhead ?? true) library.prepare(index.data.comics.map((c) => c.id), progressLine(log));
   const imageLimit = options.imageLimit ?? 3000;
   const accounts = new AccountStore(dir, {
     now,
@@ -231,7 +236,7 @@ async function startIn(
     analyticsEvents: () => analytics.recorded(),
     close: async () => {
       running.delete(handle);
-      await Promise.all(listeners.map((l) => l.close()));
+      await Promise.all([...listeners.map((l) => l.close()), library.close()]);
       release();
     },
   };

@@ -18,7 +18,7 @@ export class WireShapes {
   }
 
   coverUrl(comicId: string): string {
-    return `${this.origin}/covers/${comicId}.png`;
+    return `${this.origin}/covers/${comicId}.jpg`;
   }
 
   comic(comic: CatalogueComic, viewer: AccountRecord | undefined) {

@@ -31,16 +31,16 @@ export function imageRoutes(deps: ImageRouteDeps): Route[] {
         if (!referer.startsWith(`http://${deps.sitePublicHost}/comic/`)) throw new HttpFailure(403, 'missing or foreign Referer');
         const holder = verdict.holderId === null ? undefined : deps.accounts.findById(verdict.holderId);
         if (!deps.allowance.take(holder, kid)) throw new HttpFailure(402, 'daily image allowance used up');
-        sendBytes(res, 200, 'image/png', deps.library.page(image));
+        sendBytes(res, 200, 'image/jpeg', deps.library.page(image));
       },
     },
     {
       method: 'GET',
-      path: /^\/covers\/\d{1,12}\.png$/,
+      path: /^\/covers\/\d{1,12}\.jpg$/,
       handle: ({ res, url }) => {
-        const comicId = url.pathname.slice('/covers/'.length, -'.png'.length);
+        const comicId = url.pathname.slice('/covers/'.length, -'.jpg'.length);
         if (!deps.index.comic(comicId)) throw new HttpFailure(404, 'no such comic');
-        sendBytes(res, 200, 'image/png', deps.library.cover(comicId));
+        sendBytes(res, 200, 'image/jpeg', deps.library.cover(comicId));
       },
     },
   ];

@@ -1,3 +1,4 @@
+import jpeg from 'jpeg-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { operations } from './operationDocuments';
 import { startTestDevservice, type TestDevservice } from './testing';
@@ -20,7 +21,7 @@ function download(url: string, ticket: string | undefined, referer = `http://${t
 }
 
 describe('page images behind tickets', () => {
-  it('serve a PNG of the announced size, refuse bad tickets with 403 and a spent allowance with 402', async () => {
+  it('serve a JPEG of the announced size, refuse bad tickets with 403 and a spent allowance with 402', async () => {
     const [first, second, third] = await ticketsFor(['k100001-1', 'k100001-2', 'k100001-3']);
     if (!first || !second || !third) throw new Error('tickets missing');
     expect((await download(first.url, undefined)).status).toBe(403);
@@ -29,10 +30,9 @@ describe('page images behind tickets', () => {
 
     const image = await download(first.url, first.ticket);
     expect(image.status).toBe(200);
-    const bytes = Buffer.from(await image.arrayBuffer());
-    expect(bytes.subarray(1, 4).toString('latin1')).toBe('PNG');
-    expect([bytes.readUInt32BE(16), bytes.readUInt32BE(20)]).toEqual([first.width, first.height]);
-    expect(bytes.length).toBeGreaterThan(100_000);
+    expect(image.headers.get('content-type')).toBe('image/jpeg');
+    const decoded = jpeg.decode(Buffer.from(await image.arrayBuffer()));
+    expect([decoded.width, decoded.height]).toEqual([first.width, first.height]);
 
     expect((await download(second.url, second.ticket)).status).toBe(200);
     expect((await download(third.url, third.ticket)).status).toBe(402);
@@ -64,8 +64,8 @@ describe('page images behind tickets', () => {
     const comic = await t.graphql(operations.comicById, { comicId: '1000' });
     const cover = await fetch((comic.data?.comicById as { imageUrl: string }).imageUrl);
     expect(cover.status).toBe(200);
-    expect(cover.headers.get('content-type')).toBe('image/png');
-    expect((await fetch(`${t.service.origin}/covers/99999.png`)).status).toBe(404);
+    expect(cover.headers.get('content-type')).toBe('image/jpeg');
+    expect((await fetch(`${t.service.origin}/covers/99999.jpg`)).status).toBe(404);
     expect((await download(`${t.service.origin}/images/k1-1`, 'x')).status).toBe(404);
   });
 

@@ -1,4 +1,4 @@
-import type { RgbImage } from './png';
+import type { RgbImage } from './jpeg';
 
 export type Rgb = readonly [number, number, number];
 

@@ -38,6 +38,7 @@ export async function startTestDevservice(options: Partial<DevserviceOptions> = 
   const service = await startDevservice({
     dir,
     imagesDir: sharedImagesDir,
+    drawPicturesAhead: false,
     ports: { service: 0, channels: 0, relays: [0, 0, 0] },
     now: clock.now,
     log: () => {},

@@ -31,6 +31,7 @@ export async function startBrowserStack(options: { china?: boolean; scenario?: S
       dir: join(testOutputDir, 'devservice'),
       ports: { service: 0, channels: 0, relays: [0, 0, 0] },
       log: () => undefined,
+      drawPicturesAhead: false,
       ...(options.scenario ? { scenario: options.scenario } : {}),
     },
     bridgeLog: (line) => bridgeCalls.push(line),
