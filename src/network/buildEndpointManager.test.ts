@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import type { HttpClient } from '../platform';
 import { ManualClock } from '../testing/manualClock';
-import { memoryPreferences, RecordingLog } from '../testing/relayManagerHarness';
+import { RecordingLog } from '../testing/relayManagerHarness';
+import { memoryPreferences } from '../testing/memoryPreferences';
 import { createPoolSigner } from '../testing/signedEnvelope';
 import { buildEndpointManager, type RelayBuildDependencies, type RelayPoolSettings } from './buildEndpointManager';
 import { RelayPoolStore } from './relayPoolStore';

@@ -4,6 +4,7 @@ import { pinOffByOne } from '../testing/certificates';
 import { nodeHttpClientFactory, startLoopbackRelay, type LoopbackRelay } from '../testing/loopbackRelay';
 import { answer, closedPort, stall, type TestHandler } from '../testing/loopbackServer';
 import { ManualClock } from '../testing/manualClock';
+import { waitFor } from '../testing/waitFor';
 import { probeDirect, probeRelayForDiagnostics, relayDisabledReason, shortErrorText } from './diagnosticProbes';
 import { pinnedRelayClient } from './pinnedRelayClient';
 import type { Relay } from './relay';
@@ -52,7 +53,7 @@ describe('probeRelayForDiagnostics', () => {
     const clock = new ManualClock();
     const { relay, server } = await relayAnswering(stall);
     const probe = probeRelayForDiagnostics(relay, deps(clock), 4_000);
-    for (let i = 0; i < 200 && server.requests.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    await waitFor(() => server.requests.length > 0);
     await clock.advance(4_000);
     expect(await probe).toMatchObject({ outcome: 'timeout', errorText: 'TimeoutError: no answer within 4000 ms' });
   });

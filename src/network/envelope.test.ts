@@ -1,4 +1,4 @@
-import { existsSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { base64, hex } from '@scure/base';
 import { describe, expect, it } from 'vitest';
@@ -121,14 +121,14 @@ describe('the pool document', () => {
   });
 });
 
-const vectorsFile = fileURLToPath(new URL('../../../shared/vectors/wycheproof-ed25519_test.json', import.meta.url));
+const vectorsFile = fileURLToPath(new URL('../testing/vectors/wycheproof-ed25519_test.json', import.meta.url));
 
 interface VectorFile {
   testGroups: { publicKey: { pk: string }; tests: { tcId: number; msg: string; sig: string; result: string }[] }[];
 }
 
-describe.skipIf(!existsSync(vectorsFile))('Ed25519 public test vectors (skipped when ../shared/vectors is absent)', () => {
-  const file: VectorFile = existsSync(vectorsFile) ? JSON.parse(readFileSync(vectorsFile, 'utf8')) : { testGroups: [] };
+describe('Ed25519 public test vectors', () => {
+  const file: VectorFile = JSON.parse(readFileSync(vectorsFile, 'utf8'));
   const cases = file.testGroups.flatMap((group) => group.tests.map((test) => ({ ...test, pk: group.publicKey.pk })));
 
   it('holds the whole suite', () => {

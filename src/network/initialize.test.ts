@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { flushMicrotasks } from '../testing/manualClock';
-import { memoryPreferences } from '../testing/relayManagerHarness';
+import { memoryPreferences } from '../testing/memoryPreferences';
 import { relayEnvelope, relayPoolHarness, scriptedChannel } from '../testing/relayPoolHarness';
 import { createPoolSigner } from '../testing/signedEnvelope';
 import { initialize } from './initialize';

@@ -4,6 +4,7 @@ import { connectionsDrained, nodeHttpClientFactory, startLoopbackRelay, type Loo
 import { answer, stall } from '../testing/loopbackServer';
 import { ManualClock } from '../testing/manualClock';
 import { poolOf, RecordingLog, ScriptedPoolStore } from '../testing/relayManagerHarness';
+import { waitFor } from '../testing/waitFor';
 import { systemClock } from '../platform/node';
 import { EndpointManager } from './endpointManager';
 import { probeLatency, probePass, type ProbeDependencies } from './latencyProbe';
@@ -134,9 +135,3 @@ describe('probePass and probeAndSelect', () => {
     manager.activeClient?.close(true);
   });
 });
-
-/** Polls a condition over real time, a bounded number of times. */
-async function waitFor(condition: () => boolean, attempts = 200): Promise<void> {
-  for (let i = 0; i < attempts && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
-  expect(condition()).toBe(true);
-}

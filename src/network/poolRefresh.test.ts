@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { memoryPreferences, poolOf } from '../testing/relayManagerHarness';
+import { poolOf } from '../testing/relayManagerHarness';
+import { memoryPreferences } from '../testing/memoryPreferences';
 import { relayEnvelope, relayPoolHarness, scriptedChannel } from '../testing/relayPoolHarness';
 import { createPoolSigner } from '../testing/signedEnvelope';
 import { relayPoolEnvelopePreference, relayPoolVersionFloorPreference } from '../settings';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { memoryPreferences } from '../testing/relayManagerHarness';
+import { memoryPreferences } from '../testing/memoryPreferences';
 import { createPoolSigner, paperRelay, poolDocument } from '../testing/signedEnvelope';
 import type { PreferenceStore } from '../platform';
 import { RelayPoolStore } from './relayPoolStore';

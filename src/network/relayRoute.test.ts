@@ -15,6 +15,7 @@ import {
   relay,
 } from '../testing/relayManagerHarness';
 import { startTlsServer } from '../testing/tlsServer';
+import { waitFor } from '../testing/waitFor';
 import { EndpointManager } from './endpointManager';
 import { EndpointUnreachableException } from './endpointUnreachable';
 import { EndpointManagerSlot } from './escalation';
@@ -172,7 +173,7 @@ describe('relay failures', () => {
     const { client, manager } = await routedThrough([stalling.relay, healthy.relay]);
     const caller = new AbortController();
     const sent = client.send({ ...aQuery, signal: caller.signal }).catch((error: unknown) => error);
-    for (let i = 0; i < 50 && stalling.server.requests.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    await waitFor(() => stalling.server.requests.length > 0);
     caller.abort(reason);
     expect(await sent).toBeInstanceOf(Error);
     expect(manager.activeRelay?.id).toBe('a');
@@ -186,7 +187,7 @@ describe('relay failures', () => {
     const healthy = await startRelay('b', answer(200));
     const { client, manager } = await routedThrough([stalling.relay, healthy.relay]);
     const inFlight = client.send(aMutation).catch((error: unknown) => error);
-    for (let i = 0; i < 50 && stalling.server.requests.length === 0; i++) await new Promise((r) => setTimeout(r, 10));
+    await waitFor(() => stalling.server.requests.length > 0);
     await manager.reportFailure('a', new SocketError('reset', 'ECONNRESET', 104));
     // Activating b closed a's client, which fails the stalled request with a transport error.
     expect(await inFlight).toBeInstanceOf(ClientTransportError);

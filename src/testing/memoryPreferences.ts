@@ -1,7 +1,8 @@
-// A preference store for tests: the browser store over an in-memory Web Storage, with a
+// Preference stores for tests: a plain in-memory one that keeps the port's contract (a read
+// of another type throws), and the browser store over an in-memory Web Storage with a
 // sealing key made for the test.
 
-import type { PreferenceStore } from '../platform';
+import { PreferenceTypeError, type PreferenceStore } from '../platform';
 import { webPreferenceStoreOpener, type KeyValueStorage, type SealingKeyVault } from '../platform/web/preferenceStore';
 
 export class MemoryStorage implements KeyValueStorage {
@@ -48,4 +49,31 @@ export async function openMemoryPreferences(
     else await store.setBool(key, value);
   }
   return store;
+}
+
+type Held = { readonly type: 'string'; readonly value: string } | { readonly type: 'int'; readonly value: number } | { readonly type: 'bool'; readonly value: boolean };
+
+/** A store in memory alone, ready at once; `seed` as in `openMemoryPreferences`. */
+export function memoryPreferences(seed: PreferenceSeed = {}): PreferenceStore {
+  const values = new Map<string, Held>();
+  const heldOf = (value: string | number | boolean): Held =>
+    typeof value === 'string' ? { type: 'string', value } : typeof value === 'number' ? { type: 'int', value } : { type: 'bool', value };
+  for (const [key, value] of Object.entries(seed)) values.set(key, heldOf(value));
+  function read<T>(key: string, type: Held['type']): T | undefined {
+    const held = values.get(key);
+    if (held === undefined) return undefined;
+    if (held.type !== type) throw new PreferenceTypeError(key, type, held.type);
+    return held.value as T;
+  }
+  const write = async (key: string, value: string | number | boolean) => void values.set(key, heldOf(value));
+  return {
+    getString: (key) => read<string>(key, 'string'),
+    getInt: (key) => read<number>(key, 'int'),
+    getBool: (key) => read<boolean>(key, 'bool'),
+    has: (key) => values.has(key),
+    setString: write,
+    setInt: write,
+    setBool: write,
+    remove: async (key) => void values.delete(key),
+  };
 }

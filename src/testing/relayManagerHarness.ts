@@ -1,6 +1,6 @@
 // A small world for the endpoint manager: relays with fixed latencies, a pool refresh
 // that can hand over new relays, and clients that record being closed.
-import type { DebugLog, HttpClient, HttpResponse, PreferenceStore } from '../platform';
+import type { DebugLog, HttpClient, HttpResponse } from '../platform';
 import {
   EndpointManager,
   probeAndSelectWith,
@@ -92,21 +92,6 @@ export class RecordingClients {
       },
     };
     return client;
-  };
-}
-
-export function memoryPreferences(): PreferenceStore {
-  const values = new Map<string, string | number | boolean>();
-  const set = async (key: string, value: string | number | boolean) => void values.set(key, value);
-  return {
-    getString: (key) => values.get(key) as string | undefined,
-    getInt: (key) => values.get(key) as number | undefined,
-    getBool: (key) => values.get(key) as boolean | undefined,
-    has: (key) => values.has(key),
-    setString: set,
-    setInt: set,
-    setBool: set,
-    remove: async (key) => void values.delete(key),
   };
 }
 

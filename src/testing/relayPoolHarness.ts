@@ -2,7 +2,8 @@
 // manager around it whose probes answer from a fixed latency table.
 import type { PreferenceStore } from '../platform';
 import { EndpointManager, RelayPoolStore, type PoolChannel } from '../network';
-import { FixedLatencyProber, memoryPreferences, RecordingClients, RecordingLog } from './relayManagerHarness';
+import { FixedLatencyProber, RecordingClients, RecordingLog } from './relayManagerHarness';
+import { memoryPreferences } from './memoryPreferences';
 import { ManualClock } from './manualClock';
 import { createPoolSigner, paperRelay, poolDocument, type PoolSigner } from './signedEnvelope';
 import { relayPoolEnvelopePreference, relayPoolVersionFloorPreference } from '../settings';

@@ -15,6 +15,7 @@ import {
   type TestServer,
 } from '../../testing/loopbackServer';
 import { startTlsServer, type TlsTestServer } from '../../testing/tlsServer';
+import { waitFor } from '../../testing/waitFor';
 import { createNodeHttpClient } from './httpClient';
 
 const cleanups: (() => unknown)[] = [];
@@ -327,8 +328,3 @@ describe('pinned TLS', () => {
     await waitFor(() => silent.accepted === 1 && silent.closedByClient === 1);
   });
 });
-
-async function waitFor(condition: () => boolean): Promise<void> {
-  for (let i = 0; i < 200 && !condition(); i++) await new Promise((resolve) => setTimeout(resolve, 10));
-  expect(condition()).toBe(true);
-}
