@@ -8,8 +8,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../../scripts/stack';
 import { newPhoneContext } from './chromium';
 import { saveScreenshot, startBrowserStack, waitForStartup, type BrowserStack } from './harness';
-import { addPageModules } from './pageModules';
 import { watchBridgeCalls } from './bridgeCalls';
+import { serviceCall, signIn } from './session';
 
 let stack: BrowserStack;
 const contexts: BrowserContext[] = [];
@@ -45,28 +45,7 @@ async function openApp(locale: string) {
 const sentOf = (queries: readonly SentQuery[], root: string) => queries.filter((q) => q.query.includes(`${root}(`));
 const offsetOf = (query: SentQuery) => (query.variables.pagination as { offset: number }).offset;
 
-/** The devservice as a second client would see it: plain JSON over its own origin. */
-async function service<T>(path: string, body: unknown, token?: string): Promise<T> {
-  const response = await fetch(`${stack.devservice.origin}${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json', ...(token ? { authorization: `Bearer ${token}` } : {}) },
-    body: JSON.stringify(body),
-  });
-  expect(response.status).toBe(200);
-  return (await response.json()) as T;
-}
-
-/** Signs the page in as the demo reader by storing a token the way the app's store keeps it. */
-async function signIn(page: Page, token: string): Promise<void> {
-  await addPageModules(page);
-  await page.evaluate(async (value) => {
-    const modules = window.peloraTestModules;
-    const store = await modules.webPreferenceStoreOpener({ storage: localStorage, vault: modules.indexedDbKeyVault(indexedDB), secretKeys: ['token'] })();
-    await store.setString('token', value);
-  }, token);
-  await page.reload();
-  await waitForStartup(page);
-}
+const service = <T>(path: string, body: unknown, token?: string) => serviceCall<T>(stack.devservice.origin, path, body, token);
 
 const shots: string[] = [];
 /** Once the covers on screen have faded in (bounded), so the picture shows what a reader sees. */

@@ -21,7 +21,8 @@ export interface BrowserStack extends RunningStack {
   openApp(beforeLoad?: (page: Page) => Promise<void>): Promise<{ page: Page; errors: string[] }>;
 }
 
-export async function startBrowserStack(options: { china?: boolean; scenario?: ScenarioName } = {}): Promise<BrowserStack> {
+/** `imageLimit`: the page images each reader may download per day (the devservice's default when absent). */
+export async function startBrowserStack(options: { china?: boolean; scenario?: ScenarioName; imageLimit?: number } = {}): Promise<BrowserStack> {
   const bridgeCalls: string[] = [];
   const stack = await startStack({
     outDir: join(testOutputDir, 'app'),
@@ -33,6 +34,7 @@ export async function startBrowserStack(options: { china?: boolean; scenario?: S
       log: () => undefined,
       drawPicturesAhead: false,
       ...(options.scenario ? { scenario: options.scenario } : {}),
+      ...(options.imageLimit === undefined ? {} : { imageLimit: options.imageLimit }),
     },
     bridgeLog: (line) => bridgeCalls.push(line),
   });
