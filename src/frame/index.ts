@@ -4,6 +4,7 @@
 export { appLocale, localeName, parseLocaleTag, resolveLocale, type AppLocale } from './appLocale';
 export { lookupAppLocalizations, supportedLocales, UnsupportedLocaleError, type AppLocalizations, type Script } from './appLocalizations';
 export { einkActiveProvider, einkDeviceProvider, einkModeProvider, isEinkDevice } from './eink';
+export { preferenceChoice } from './preferenceChoice';
 export { appLocalizationsProvider, localeOfLanguage, localeProvider } from './localeProvider';
 export { NavigationStack, type StackEntry } from './navigation';
 export {

@@ -1,0 +1,67 @@
+// A horizontal page view for single pages and for spreads: one item per screen, swiped with
+// the gallery library (not in e-ink), turned by the reader with a 200 ms ease-out slide or,
+// in e-ink, at once.
+
+import { Box } from '@mui/material';
+import useEmblaCarousel from 'embla-carousel-react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
+import type { ViewHandle } from './stripView';
+
+/** The gallery's own unit for its slide; 12 reaches 95 % of the way in about 200 ms. */
+const turnDuration = 12;
+
+export interface GalleryItem {
+  readonly key: string;
+  readonly node: ReactNode;
+}
+
+export interface ReaderGalleryProps {
+  readonly testId: string;
+  readonly items: readonly GalleryItem[];
+  readonly startIndex: number;
+  readonly swipe: boolean;
+  readonly handleRef: Ref<ViewHandle>;
+  /** True while the item on screen is zoomed in, so a drag pans it instead. */
+  readonly zoomed: () => boolean;
+  readonly onSelect: (index: number) => void;
+}
+
+export function ReaderGallery({ testId, items, startIndex, swipe, handleRef, zoomed, onSelect }: ReaderGalleryProps) {
+  const [emblaRef, embla] = useEmblaCarousel({
+    startIndex,
+    align: 'start',
+    containScroll: false,
+    duration: turnDuration,
+    watchDrag: swipe ? () => !zoomed() : false,
+    watchFocus: false,
+  });
+  const select = useRef(onSelect);
+  useLayoutEffect(() => {
+    select.current = onSelect;
+  });
+
+  useEffect(() => {
+    if (!embla) return;
+    const selected = () => select.current(embla.selectedScrollSnap());
+    embla.on('select', selected);
+    return () => void embla.off('select', selected);
+  }, [embla]);
+
+  useImperativeHandle(handleRef, () => ({
+    show(index, animate) {
+      embla?.scrollTo(index, !animate);
+    },
+  }), [embla]);
+
+  return (
+    <Box ref={emblaRef} data-testid={testId} sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+      <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
+        {items.map((item) => (
+          <Box key={item.key} data-testid={item.key} sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', position: 'relative' }}>
+            {item.node}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}

@@ -1,0 +1,39 @@
+// The bottom sheet that chooses when pages show in pairs.
+
+import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
+import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
+import { Drawer, List, ListItemButton, ListItemIcon, ListItemText, ListSubheader } from '@mui/material';
+import { useScriptText } from '../frame/screens';
+import type { SpreadMode } from './readerSettings';
+
+export interface SpreadModeSheetProps {
+  readonly open: boolean;
+  readonly current: SpreadMode;
+  readonly onChoose: (mode: SpreadMode) => void;
+  readonly onClose: () => void;
+}
+
+export function SpreadModeSheet({ open, current, onChoose, onClose }: SpreadModeSheetProps) {
+  const text = useScriptText();
+  const choices: readonly { value: SpreadMode; title: string; subtitle: string }[] = [
+    { value: 'auto', title: text('自動', '自动'), subtitle: text('橫向雙頁，直向單頁', '横向双页，竖向单页') },
+    { value: 'on', title: text('開啟', '开启'), subtitle: text('一律雙頁', '一律双页') },
+    { value: 'off', title: text('關閉', '关闭'), subtitle: text('一律單頁', '一律单页') },
+  ];
+  const title = text('雙頁模式', '双页模式');
+  return (
+    <Drawer anchor="bottom" open={open} onClose={onClose} slotProps={{ paper: { 'aria-label': title, sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, pb: 2 } } }}>
+      <List subheader={<ListSubheader sx={{ fontSize: 16, bgcolor: 'transparent' }}>{title}</ListSubheader>}>
+        {choices.map((choice) => {
+          const selected = choice.value === current;
+          return (
+            <ListItemButton key={choice.value} selected={selected} aria-current={selected} onClick={() => onChoose(choice.value)}>
+              <ListItemIcon>{selected ? <RadioButtonChecked color="primary" /> : <RadioButtonUnchecked />}</ListItemIcon>
+              <ListItemText primary={choice.title} secondary={choice.subtitle} />
+            </ListItemButton>
+          );
+        })}
+      </List>
+    </Drawer>
+  );
+}

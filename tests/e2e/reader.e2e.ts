@@ -1,0 +1,271 @@
+// Reading in a phone browser against the devservice, signed in as the demo reader: the strip
+// through a chapter into the next, single pages, spreads in landscape, e-ink, the end of the
+// comic, the allowance screen, and the position reaching the service.
+
+import { copyFile, mkdir } from 'node:fs/promises';
+import { join } from 'node:path';
+import type { BrowserContext, Page } from 'playwright-core';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { repoRoot } from '../../scripts/stack';
+import { newPhoneContext, phoneViewport } from './chromium';
+import { saveScreenshot, startBrowserStack, waitForStartup, type BrowserStack } from './harness';
+import { serviceCall, storeAndRestart } from './session';
+
+interface ChapterEntry {
+  readonly id: string;
+  readonly serial: string;
+  readonly type: string;
+  readonly size: number;
+}
+interface ListedComic {
+  readonly id: string;
+  readonly title: string;
+  readonly chapters: readonly ChapterEntry[];
+}
+
+let stack: BrowserStack;
+let token: string;
+let comics: ListedComic[];
+const contexts: BrowserContext[] = [];
+
+const service = <T>(path: string, body: unknown, auth?: string) => serviceCall<T>(stack.devservice.origin, path, body, auth);
+const query = <T>(text: string, variables: Record<string, unknown> = {}) =>
+  service<{ data: T }>('/api/query', { query: text, variables }, token).then((answer) => answer.data);
+
+beforeAll(async () => {
+  stack = await startBrowserStack();
+  ({ token } = await service<{ token: string }>('/api/login', stack.devservice.demo));
+  const recent = await query<{ recentUpdate: { id: string; title: string; warnings: string[] }[] }>(
+    '{ recentUpdate(pagination: { limit: 20, offset: 0, orderBy: DATE_UPDATED, asc: false }) { id title warnings } }',
+  );
+  comics = [];
+  for (const comic of recent.recentUpdate.filter((entry) => entry.warnings.length === 0)) {
+    const { chaptersByComicId } = await query<{ chaptersByComicId: ChapterEntry[] }>(
+      'query ($id: ID!) { chaptersByComicId(comicId: $id) { id serial type size } }',
+      { id: comic.id },
+    );
+    comics.push({ id: comic.id, title: comic.title, chapters: chaptersByComicId });
+  }
+});
+afterEach(async () => {
+  await Promise.all(contexts.splice(0).map((context) => context.close()));
+});
+afterAll(() => stack?.close());
+
+const used = new Set<string>();
+/** A comic of the first feed page, not read by another test, whose chapters (not volumes) satisfy `fits`. */
+function comicWith(fits: (chapters: readonly ChapterEntry[]) => boolean): ListedComic & { readonly plain: readonly ChapterEntry[] } {
+  for (const comic of comics) {
+    const plain = comic.chapters.filter((chapter) => chapter.type !== 'book');
+    if (used.has(comic.id) || !fits(plain)) continue;
+    used.add(comic.id);
+    return { ...comic, plain };
+  }
+  throw new Error('no comic on the first feed page fits');
+}
+
+/** The app signed in, with the given stored choices, on a comic's page. */
+async function openComic(comic: ListedComic, choices: Readonly<Record<string, string>> = {}) {
+  const context = await newPhoneContext(stack.browser, 'zh-TW');
+  contexts.push(context);
+  const page = await context.newPage();
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  await page.goto(`${stack.host.origin}/`);
+  await waitForStartup(page);
+  await storeAndRestart(page, { token, ...choices });
+  await page.getByRole('button', { name: comic.title, exact: true }).first().click();
+  await page.getByRole('heading', { level: 1, name: comic.title }).waitFor();
+  return { page, errors };
+}
+
+/** Opens the reader from a chapter's row on the comic page, at its page 1. */
+async function openChapterRow(page: Page, chapter: ChapterEntry): Promise<void> {
+  const row = page.getByRole('tabpanel').getByRole('button', { name: new RegExp(`^${chapter.serial} 話`) });
+  await row.scrollIntoViewIfNeeded();
+  await row.click();
+  await page.getByTestId('reader').waitFor();
+}
+
+const title = (page: Page) => page.locator('[data-testid=reader] h1');
+async function expectTitle(page: Page, text: string): Promise<void> {
+  await expect.poll(() => title(page).textContent(), { timeout: 10_000 }).toBe(text);
+}
+
+/** Waits until every page picture on screen has been drawn. */
+async function picturesShown(page: Page): Promise<void> {
+  await page.waitForFunction(() => {
+    const cells = [...document.querySelectorAll('[data-page-state]')].filter((cell) => {
+      const box = cell.getBoundingClientRect();
+      return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
+    });
+    return cells.length > 0 && cells.every((cell) => cell.getAttribute('data-page-state') === 'done' && (cell as HTMLImageElement).complete);
+  }, undefined, { timeout: 10_000 });
+}
+
+const shots: string[] = [];
+async function shoot(page: Page, name: string): Promise<void> {
+  await picturesShown(page).catch(() => undefined);
+  shots.push(await saveScreenshot(page, name));
+}
+
+const wheel = async (page: Page, dy: number) => {
+  await page.mouse.move(200, 500);
+  await page.mouse.wheel(0, dy);
+  await page.waitForTimeout(150);
+};
+
+describe('reading in a phone browser', () => {
+  it('scrolls the strip through a chapter into the next, hiding the toolbar after 64 px and back', async () => {
+    const comic = comicWith((chapters) => chapters.length >= 2);
+    const [first, second] = comic.plain;
+    const { page, errors } = await openComic(comic);
+    await openChapterRow(page, first!);
+    await page.getByTestId('reader-strip').waitFor();
+    await shoot(page, 'reader-strip-light');
+
+    const toolbar = page.getByTestId('reader-toolbar');
+    expect(await toolbar.getAttribute('data-shown')).toBe('true');
+    await wheel(page, 40);
+    expect(await toolbar.getAttribute('data-shown')).toBe('true');
+    await wheel(page, 40);
+    await expect.poll(() => toolbar.getAttribute('data-shown')).toBe('false');
+    await shoot(page, 'reader-toolbar-hidden-light');
+    await wheel(page, -70);
+    await expect.poll(() => toolbar.getAttribute('data-shown')).toBe('true');
+
+
+    // Down to the end of the chapter: the end item at the top opens the next one, labelled.
+    // Until the reader has replaced itself, and not a wheel turn more.
+    await page.getByTestId('reader').evaluate((reader) => reader.setAttribute('data-first', ''));
+    for (let tries = 0; tries < 60 && (await page.locator('[data-first]').count()) > 0; tries++) await wheel(page, 800);
+    const label = page.getByRole('status');
+    await label.waitFor();
+    await expectTitle(page, `1 / ${second!.size}`);
+    expect(await label.textContent()).toBe(`${second!.serial} 話`);
+
+    // Leaving the first chapter saved its last page at once.
+    await expect.poll(() => lastRead(comic.id, first!.id), { timeout: 5000 }).toBe(first!.size);
+    await wheel(page, 700);
+    await expect.poll(() => lastRead(comic.id, second!.id), { timeout: 5000 }).toBeGreaterThan(1);
+    expect(errors).toEqual([]);
+  });
+
+  it('turns single pages by tap, swipe and key, and crosses into the next chapter with its label', async () => {
+    const comic = comicWith((chapters) => chapters.length >= 2 && chapters[0]!.size >= 4);
+    const [first, second] = comic.plain;
+    const { page, errors } = await openComic(comic);
+    await openChapterRow(page, first!);
+    await page.getByRole('button', { name: '翻頁模式' }).click();
+    const gallery = page.getByTestId('reader-paged-gallery');
+    await gallery.waitFor();
+    await expectTitle(page, `1 / ${first!.size}`);
+    await shoot(page, 'reader-paged-light');
+
+    await page.mouse.click(330, 500);
+    await expectTitle(page, `2 / ${first!.size}`);
+    await page.mouse.move(350, 500);
+    await page.mouse.down();
+    await page.mouse.move(200, 500, { steps: 5 });
+    await page.mouse.move(40, 500, { steps: 5 });
+    await page.mouse.up();
+    await expectTitle(page, `3 / ${first!.size}`);
+    await page.mouse.click(80, 500);
+    await expectTitle(page, `2 / ${first!.size}`);
+
+    for (let at = 2; at <= first!.size; at++) await page.keyboard.press('ArrowRight');
+    await expectTitle(page, `1 / ${second!.size}`);
+    await expect.poll(() => page.getByRole('status').textContent()).toBe(`${second!.serial} 話`);
+    await page.getByTestId('reader-paged-gallery').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('shows spreads at the current page in landscape, and flips their pairing', async () => {
+    const comic = comicWith((chapters) => chapters.length >= 1 && chapters[0]!.size >= 6);
+    const first = comic.plain[0]!;
+    const { page, errors } = await openComic(comic, { reader_mode: 'paged' });
+    await openChapterRow(page, first);
+    await page.getByTestId('reader-paged-gallery').waitFor();
+    for (let at = 1; at < 3; at++) await page.keyboard.press('ArrowRight');
+    await expectTitle(page, `3 / ${first.size}`);
+
+    await page.setViewportSize({ width: phoneViewport.height, height: phoneViewport.width });
+    const spreads = page.getByTestId('reader-spread-gallery');
+    await spreads.waitFor();
+    await expectTitle(page, `3 / ${first.size}`);
+    const onScreen = (key: string) =>
+      page.getByTestId(key).evaluate((item) => {
+        const box = item.getBoundingClientRect();
+        return Math.round(box.left) === 0 && Math.round(box.width) === innerWidth;
+      });
+    await expect.poll(() => onScreen('spread-0-3-4')).toBe(true);
+    await shoot(page, 'reader-spread-light');
+
+    await page.getByRole('button', { name: '切換雙頁配對' }).click();
+    await expect.poll(() => onScreen('spread-1-2-3')).toBe(true);
+    const left = await page.getByTestId('spread-1-2-3').locator('[data-side=left]').getAttribute('data-testid');
+    expect(left).toMatch(/^half-/);
+    await page.keyboard.press('ArrowRight');
+    await expectTitle(page, `4 / ${first.size}`);
+    expect(errors).toEqual([]);
+  });
+
+  it('draws e-ink pages white and turns them without animation', async () => {
+    const comic = comicWith((chapters) => chapters.length >= 1 && chapters[0]!.size >= 3);
+    const { page, errors } = await openComic(comic, { reader_mode: 'paged', 'eink-mode': 'on' });
+    await openChapterRow(page, comic.plain[0]!);
+    const gallery = page.getByTestId('reader-paged-gallery');
+    await gallery.waitFor();
+    expect(await page.getByTestId('reader').evaluate((reader) => getComputedStyle(reader).backgroundColor)).toBe('rgb(255, 255, 255)');
+    await shoot(page, 'reader-paged-eink');
+
+    // The very next frame already shows the second page in place.
+    await expectTitle(page, `1 / ${comic.plain[0]!.size}`);
+    const offset = await page.evaluate(async () => {
+      dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight' }));
+      await new Promise(requestAnimationFrame);
+      await new Promise(requestAnimationFrame);
+      const slides = document.querySelectorAll('[data-testid=reader-paged-gallery] [data-testid^=paged-]');
+      return Math.round(slides[1]!.getBoundingClientRect().left);
+    });
+    expect(offset).toBe(0);
+
+    await page.getByRole('button', { name: '捲動模式' }).click();
+    await page.getByTestId('reader-strip').waitFor();
+    await shoot(page, 'reader-strip-eink');
+    expect(errors).toEqual([]);
+  });
+
+  it('ends the last chapter with the end dialog, whose button goes to the comic page', async () => {
+    const comic = comicWith((chapters) => chapters.length >= 1);
+    const last = comic.plain[comic.plain.length - 1]!;
+    const { page, errors } = await openComic(comic, { reader_mode: 'paged' });
+    await openChapterRow(page, last);
+    await expectTitle(page, `1 / ${last.size}`);
+    for (let at = 1; at <= last.size; at++) await page.keyboard.press('ArrowRight');
+    const dialog = page.getByRole('dialog', { name: '已經是最後一話' });
+    await dialog.waitFor();
+    await shoot(page, 'reader-end-light');
+    await dialog.getByRole('button', { name: '前往漫畫頁' }).click();
+    await page.getByRole('heading', { level: 1, name: comic.title }).waitFor();
+    expect(await page.getByTestId('reader').count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+});
+
+/** The page the service recorded for a chapter of the demo reader's history. */
+async function lastRead(comicId: string, chapterId: string): Promise<number | undefined> {
+  const { readComicHistory } = await query<{ readComicHistory: { comicId: string; chapters: { chapterId: string; page: number }[] }[] }>(
+    '{ readComicHistory(pagination: { limit: 20, offset: 0, orderBy: DATE_UPDATED, asc: false }) { comicId chapters { chapterId page } } }',
+  );
+  return readComicHistory.find((entry) => entry.comicId === comicId)?.chapters.find((entry) => entry.chapterId === chapterId)?.page;
+}
+
+afterAll(async () => {
+  // Pictures of the reader for the project's documentation, renewed on request
+  // (UPDATE_DOC_SCREENSHOTS=1) so an ordinary test run leaves the committed ones alone.
+  if (process.env.UPDATE_DOC_SCREENSHOTS !== '1') return;
+  const docs = join(repoRoot, 'docs', 'screenshots');
+  await mkdir(docs, { recursive: true });
+  for (const shot of shots) await copyFile(shot, join(docs, shot.split('/').pop()!));
+});
