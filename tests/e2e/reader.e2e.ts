@@ -4,10 +4,10 @@
 
 import { copyFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { repoRoot } from '../../scripts/stack';
-import { newPhoneContext, phoneViewport } from './chromium';
+import { phoneViewport } from './chromium';
 import { saveScreenshot, startBrowserStack, waitForStartup, type BrowserStack } from './harness';
 import { serviceCall, storeAndRestart } from './session';
 
@@ -26,7 +26,6 @@ interface ListedComic {
 let stack: BrowserStack;
 let token: string;
 let comics: ListedComic[];
-const contexts: BrowserContext[] = [];
 
 const service = <T>(path: string, body: unknown, auth?: string) => serviceCall<T>(stack.devservice.origin, path, body, auth);
 const query = <T>(text: string, variables: Record<string, unknown> = {}) =>
@@ -48,7 +47,7 @@ beforeAll(async () => {
   }
 });
 afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
+  await Promise.all(stack.browser.contexts().map((context) => context.close()));
 });
 afterAll(() => stack?.close());
 
@@ -66,12 +65,7 @@ function comicWith(fits: (chapters: readonly ChapterEntry[]) => boolean): Listed
 
 /** The app signed in, with the given stored choices, on a comic's page. */
 async function openComic(comic: ListedComic, choices: Readonly<Record<string, string>> = {}) {
-  const context = await newPhoneContext(stack.browser, 'zh-TW');
-  contexts.push(context);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${stack.host.origin}/`);
+  const { page, errors } = await stack.openApp();
   await waitForStartup(page);
   await storeAndRestart(page, { token, ...choices });
   await page.getByRole('button', { name: comic.title, exact: true }).first().click();
