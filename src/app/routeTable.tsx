@@ -3,8 +3,10 @@
 
 import { AllComicsScreen, ComicDetailScreen } from '../browse/screens';
 import type { PageRoutes } from '../frame/screens';
+import { ReaderScreen } from '../reader/screens';
 
 export const routeTable: PageRoutes = {
   comic: (comicId) => <ComicDetailScreen comicId={comicId} />,
   category: ({ categoryId, title }) => <AllComicsScreen presetCategoryId={categoryId} title={title} />,
+  reader: (launch) => <ReaderScreen launch={launch} />,
 };

@@ -14,6 +14,8 @@ import { NoRouteError, routeOpeners, type RouteName, type RouteOpeners, type Rou
 export type PageRoutes = RouteTable<ReactNode>;
 
 export interface Navigator extends RouteOpeners {
+  /** The same openers, each putting its page in place of the top one (the home page stays). */
+  readonly inPlace: RouteOpeners;
   push<R = unknown>(page: ReactNode): Promise<R | undefined>;
   replace<R = unknown>(page: ReactNode): Promise<R | undefined>;
   pop(result?: unknown): boolean;
@@ -30,13 +32,14 @@ export function useNavigator(): Navigator {
 }
 
 export function navigatorFor(stack: NavigationStack<ReactNode>, routes: PageRoutes): Navigator {
-  const open = (route: RouteName, argument: unknown) => {
+  const opener = (place: 'push' | 'replace') => (route: RouteName, argument: unknown) => {
     const page = routes[route] as ((argument: unknown) => ReactNode) | undefined;
     if (!page) throw new NoRouteError(route);
-    return stack.push(page(argument), route);
+    return stack[place](page(argument), route);
   };
   return {
-    ...routeOpeners(open),
+    ...routeOpeners(opener('push')),
+    inPlace: routeOpeners(opener('replace')),
     push: (page) => stack.push(page),
     replace: (page) => stack.replace(page),
     pop: (result) => stack.pop(result),

@@ -28,4 +28,17 @@ describe("the navigator's routes", () => {
     expect(() => navigator.openReader({ comicId: 'c', chapterId: 'h', page: 1, showChapterLabel: false })).toThrow(NoRouteError);
     expect(stack.depth).toBe(1);
   });
+
+  it('opens a route in place of the top page, which settles without a value', async () => {
+    const stack = new NavigationStack<string>('home');
+    const navigator = navigatorFor(stack, { comic: (comicId) => `comic ${comicId}`, reader: (launch) => `reader ${launch.chapterId}` });
+    const reading = navigator.openReader({ comicId: 'c', chapterId: 'h1', page: 1, showChapterLabel: false });
+    void navigator.inPlace.openReader({ comicId: 'c', chapterId: 'h2', page: 1, showChapterLabel: true });
+    await expect(reading).resolves.toBeUndefined();
+    void navigator.inPlace.openComic('c');
+    expect(stack.current.map((entry) => [entry.page, entry.name])).toEqual([
+      ['home', undefined],
+      ['comic c', 'comic'],
+    ]);
+  });
 });

@@ -59,7 +59,7 @@ async function openReader(options: OpenOptions = {}) {
     comicsLastRead: data({ lastReadByComicIds: [] }),
     ...options.answers,
   });
-  const harness = await screenHarness({ graphQL, signedIn: options.signedIn ?? true });
+  const harness = await screenHarness({ graphQL, signedIn: options.signedIn ?? true, routes: { reader: (launch) => <ReaderScreen launch={launch} /> } });
   const keys = new PressedKeys();
   harness.store.set(platformProvider, { ...harness.store.get(platformProvider), volumeKeys: keys });
   const page = { getPreparedFile: options.download ?? (() => new Promise<Uint8Array>(() => undefined)) };
@@ -68,7 +68,7 @@ async function openReader(options: OpenOptions = {}) {
   await harness.store.set(readerModeProvider, 'paged');
   if (options.volumeChoice !== undefined) await harness.store.set(volumeKeyPagingProvider, options.volumeChoice);
   const { stack } = harness.render(<p>comic page</p>);
-  const reader = <ReaderScreen comicId="m" chapterId={options.chapterId ?? 'ch1'} page={options.page ?? 1} showChapterLabel={false} />;
+  const reader = <ReaderScreen launch={{ comicId: 'm', chapterId: options.chapterId ?? 'ch1', page: options.page ?? 1, showChapterLabel: false }} />;
   act(() => void stack.push(reader));
   await act(flushMicrotasks);
   const saves = () => graphQL.sent.filter((sent) => sent.name === 'addReadComicHistoryV2').map((sent) => sent.variables.page);
@@ -172,7 +172,7 @@ describe('ReaderScreen', () => {
     await waitFor(() => expect(title()).toHaveTextContent('3 / 3'));
     fireEvent.click(await screen.findByText('繼續閱讀下一話'));
     const top = topPage(stack) as { props: Record<string, unknown> };
-    expect(top.props).toEqual({ comicId: 'm', chapterId: 'ch2', page: 1, showChapterLabel: true });
+    expect(top.props).toEqual({ launch: { comicId: 'm', chapterId: 'ch2', page: 1, showChapterLabel: true } });
   });
 
   it('replaces every page with the allowance screen once a download is refused for the day', async () => {

@@ -6,9 +6,8 @@ import { useAtom, useAtomValue } from 'jotai/react';
 import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { Clock, TimerHandle } from '../platform';
 import type { PageImage } from '../api/records';
-import { ComicDetailScreen } from '../browse/screens';
 import { errorText } from '../comics';
-import { einkActiveProvider } from '../frame';
+import { einkActiveProvider, type ReaderLaunch } from '../frame';
 import { useNavigator, useScriptText } from '../frame/screens';
 import { platformProvider } from '../settings';
 import { chapterLabel } from './neighbourChapters';
@@ -20,7 +19,6 @@ import { readerColours } from './readerColours';
 import { ReaderPage } from './readerPage';
 import { useReaderSession } from './readerSessionHook';
 import { readerModeProvider, spreadModeProvider, spreadsActive, type SpreadMode } from './readerSettings';
-import type { ReaderLaunch } from './readerSession';
 import { ReaderToolbar } from './readerToolbar';
 import { SpreadModeSheet } from './spreadModeSheet';
 import { buildSpreads, spreadIndexOf, spreadKey } from './spreads';
@@ -35,7 +33,7 @@ import { coverOverContain, pageAspect } from './zoomScales';
 
 const toolbarSlideMs = 220;
 
-export function ReaderScreen(launch: ReaderLaunch) {
+export function ReaderScreen({ launch }: { readonly launch: ReaderLaunch }) {
   const text = useScriptText();
   const navigator = useNavigator();
   const { clock } = useAtomValue(platformProvider);
@@ -61,8 +59,8 @@ export function ReaderScreen(launch: ReaderLaunch) {
   const session = useReaderSession(
     launch,
     {
-      openChapter: (chapter) => void navigator.replace(<ReaderScreen comicId={launch.comicId} chapterId={chapter.id} page={1} showChapterLabel />),
-      openComicPage: () => void navigator.replace(<ComicDetailScreen comicId={launch.comicId} />),
+      openChapter: (chapter) => void navigator.inPlace.openReader({ comicId: launch.comicId, chapterId: chapter.id, page: 1, showChapterLabel: true }),
+      openComicPage: () => void navigator.inPlace.openComic(launch.comicId),
     },
     {
       ask: () => new Promise<boolean>((resolve) => setQuestion(() => resolve)),

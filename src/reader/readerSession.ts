@@ -3,19 +3,11 @@
 // snapshot and hands each view's position changes back here.
 
 import type { Chapter, PageImage } from '../api/records';
+import type { ReaderLaunch } from '../frame';
 import type { Clock } from '../platform';
 import { neighbourChapters, type NeighbourChapters } from './neighbourChapters';
 import { planPageTurn } from './pageTurn';
 import { ProgressRecorder } from './progressRecorder';
-
-export interface ReaderLaunch {
-  readonly comicId: string;
-  readonly chapterId: string;
-  /** 1-based; below 1 opens page 1. */
-  readonly page: number;
-  /** Set when the reader replaced itself to open another chapter. */
-  readonly showChapterLabel: boolean;
-}
 
 export interface ReadProgress {
   readonly comicId: string;

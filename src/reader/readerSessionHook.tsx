@@ -8,12 +8,13 @@ import { authStateProvider } from '../api/session';
 import type { Chapter } from '../api/records';
 import { graphQLClientProvider } from '../api';
 import { comicDetailRepositoryProvider } from '../browse';
+import type { ReaderLaunch } from '../frame';
 import { platformProvider } from '../settings';
 import { trackEventProvider } from '../services';
 import { loadChapterPages } from './chapterPages';
 import { prefetchAround } from './lookAhead';
 import { imageTicketStoreProvider, pageImageLoadersProvider } from './readerProviders';
-import { ReaderSession, type ReaderLaunch } from './readerSession';
+import { ReaderSession } from './readerSession';
 import { volumeKeyPagingProvider } from './readerSettings';
 import { VolumeKeyPaging } from './volumeKeyPaging';
 
