@@ -16,7 +16,10 @@ import { EndDialog, EndItem } from './chapterEnd';
 import { ChapterLabelPill, chapterLabelMs } from './chapterLabelPill';
 import { ReaderGallery } from './readerGallery';
 import { readerColours } from './readerColours';
-import { ReaderPage } from './readerPage';
+import { PageCell } from './pageCell';
+import type { PageLayout } from './pagePictures';
+import { placeholderAspect } from './placeholderAspect';
+import { pageImageLoadersProvider } from './readerProviders';
 import { useReaderSession } from './readerSessionHook';
 import { readerModeProvider, spreadModeProvider, spreadsActive, type SpreadMode } from './readerSettings';
 import { ReaderToolbar } from './readerToolbar';
@@ -27,9 +30,9 @@ import { accumulateToolbarScroll, initialToolbarScroll } from './toolbarScroll';
 import { useReaderKeys } from './useReaderKeys';
 import { useViewportSize } from './useViewportSize';
 import { VolumeKeyQuestion } from './volumeKeyQuestion';
-import { SpreadItem, type HalfSide } from './spreadItem';
+import { SpreadItem } from './spreadItem';
 import { ZoomablePage } from './zoomablePage';
-import { coverOverContain, pageAspect } from './zoomScales';
+import { coverOverContain } from './zoomScales';
 
 const toolbarSlideMs = 220;
 
@@ -56,9 +59,11 @@ export function ReaderScreen({ launch }: { readonly launch: ReaderLaunch }) {
   const spreadEndOpened = useRef(false);
 
   const showLabel = useLabelTimer(clock, setLabelVisible);
+  const layout = useRef<PageLayout>('scroll');
   const session = useReaderSession(
     launch,
     {
+      layout: () => layout.current,
       openChapter: (chapter) => void navigator.inPlace.openReader({ comicId: launch.comicId, chapterId: chapter.id, page: 1, showChapterLabel: true }),
       openComicPage: () => void navigator.inPlace.openComic(launch.comicId),
     },
@@ -73,6 +78,12 @@ export function ReaderScreen({ launch }: { readonly launch: ReaderLaunch }) {
   const state = useSyncExternalStore(session.subscribe, () => session.snapshot);
   const { pages, neighbours, currentPage } = state;
   const spreads = spreadsActive(mode, spreadMode, landscape, pages.length);
+  const pageLayout: PageLayout = mode === 'scroll' ? 'scroll' : spreads ? 'spread' : 'paged';
+  useLayoutEffect(() => {
+    layout.current = pageLayout;
+  }, [pageLayout]);
+  const loader = useAtomValue(pageImageLoadersProvider).loaderFor(launch.comicId, launch.chapterId);
+  const quotaExhausted = useCallback(() => session.quotaExhausted(), [session]);
   const spreadList = useMemo(() => (spreads ? buildSpreads(pages.length, pairShift) : []), [spreads, pages.length, pairShift]);
 
   const turnPage = useCallback(
@@ -98,8 +109,8 @@ export function ReaderScreen({ launch }: { readonly launch: ReaderLaunch }) {
 
   const stripToolbarShown = mode !== 'scroll' || toolbar.visible || state.loading || state.error !== undefined || state.quotaExhausted || pages.length === 0;
   const label = neighbours.current && chapterLabel(neighbours.current, text);
-  const renderPage = (page: PageImage, kind: 'scroll' | 'paged' | 'half', side?: HalfSide) => (
-    <ReaderPage page={page} kind={kind} {...(side ? { side } : {})} comicId={launch.comicId} chapterId={launch.chapterId} einkActive={eink} width={width} onQuotaExhausted={() => session.quotaExhausted()} />
+  const renderPage = (page: PageImage, layout: PageLayout) => (
+    <PageCell key={page.kid} source={loader} page={page} layout={layout} onQuotaExhausted={quotaExhausted} />
   );
   const endItem = (
     <EndItem hasNext={neighbours.next !== undefined} einkActive={eink} onNext={() => session.openChapter(neighbours.next)} onComicPage={() => session.goToComicPage()} />
@@ -162,8 +173,8 @@ export function ReaderScreen({ launch }: { readonly launch: ReaderLaunch }) {
           ...spreadList.map((spread) => ({
             key: spreadKey(spread, pairShift),
             node: zoomable(
-              <SpreadItem pages={spread.pages.map((page) => pages[page - 1]!)} renderHalf={(page, side) => renderPage(page, 'half', side)} />,
-              spread.pages.reduce((sum, page) => sum + pageAspect(pages[page - 1]!.width, pages[page - 1]!.height), 0),
+              <SpreadItem pages={spread.pages.map((page) => pages[page - 1]!)} renderHalf={(page) => renderPage(page, 'spread')} />,
+              spread.pages.reduce((sum, page) => sum + placeholderAspect(pages[page - 1]!), 0),
             ),
           })),
           { key: 'spread-end', node: endItem },
@@ -179,7 +190,7 @@ export function ReaderScreen({ launch }: { readonly launch: ReaderLaunch }) {
         handleRef={view}
         zoomed={() => zoomed.current}
         onSelect={(index) => session.setCurrentPage(index + 1)}
-        items={pages.map((page) => ({ key: `paged-${page.kid}`, node: zoomable(renderPage(page, 'paged'), pageAspect(page.width, page.height)) }))}
+        items={pages.map((page) => ({ key: `paged-${page.kid}`, node: zoomable(renderPage(page, 'paged'), placeholderAspect(page)) }))}
       />
     );
   }

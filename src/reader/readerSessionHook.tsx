@@ -13,7 +13,8 @@ import { platformProvider } from '../settings';
 import { trackEventProvider } from '../services';
 import { loadChapterPages } from './chapterPages';
 import { prefetchAround } from './lookAhead';
-import { imageTicketStoreProvider, pageImageLoadersProvider } from './readerProviders';
+import { decodeWidthFor, type PageLayout } from './pagePictures';
+import { imageTicketStoreProvider, pageImageLoadersProvider, pagePicturesProvider } from './readerProviders';
 import { ReaderSession } from './readerSession';
 import { volumeKeyPagingProvider } from './readerSettings';
 import { VolumeKeyPaging } from './volumeKeyPaging';
@@ -27,8 +28,10 @@ export interface ReaderSessionHooks {
   readonly onLoaded: () => void;
 }
 
-/** Where the reader goes when it leaves; read once, when the screen is made. */
+/** Where the reader goes when it leaves, and how its view lays pages out; read once, when the screen is made. */
 export interface ReaderExits {
+  /** The view on screen, which sets the size the next page is decoded at ahead of time. */
+  readonly layout: () => PageLayout;
   readonly openChapter: (chapter: Chapter) => void;
   readonly openComicPage: () => void;
 }
@@ -49,16 +52,21 @@ export function useReaderSession(launch: ReaderLaunch, exits: ReaderExits, hooks
       clock: platform.clock,
       loadPages: (chapterId) => loadChapterPages(client, chapterId),
       loadChapters: (comicId) => store.get(comicDetailRepositoryProvider).chapters(comicId),
-      prefetchAround: (pages, page) =>
-        prefetchAround(pages, page, {
+      prefetchAround: (pages, page) => {
+        const pictures = store.get(pagePicturesProvider);
+        const width = decodeWidthFor(exits.layout(), window);
+        // The pages on screen (a spread's partner too) and the next one stay decoded.
+        pictures.keep(pages.slice(Math.max(page - 1, 0), page + 2).map((entry) => entry.kid), width);
+        return prefetchAround(pages, page, {
           tickets: store.get(imageTicketStoreProvider),
-          // The next page downloads in the background: the reader waits for the tickets only.
+          // The next page decodes in the background: the reader waits for the tickets only.
           warmUp: (next) => {
-            void loader.loadPageFile(next.kid).catch(() => undefined);
+            void pictures.picture(loader, next, width).catch(() => undefined);
             return Promise.resolve();
           },
           onScreen: () => onScreen,
-        }),
+        });
+      },
       chapterRead: (comicId, chapterId) => store.get(trackEventProvider)('chapter_read', `/comic/${comicId}/${chapterId}`, { comicId, chapterId }),
       saveProgress: (progress) => {
         if (store.get(authStateProvider) !== 'loggedIn') return;

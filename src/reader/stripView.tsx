@@ -7,7 +7,7 @@ import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-vi
 import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { PageImage } from '../api/records';
 import { StripEndWatch, stripPage, type LaidOutItem } from './stripPosition';
-import { pageAspect } from './zoomScales';
+import { placeholderAspect } from './placeholderAspect';
 
 /** Pixels built beyond each edge of the viewport. */
 const buildAhead = 600;
@@ -54,7 +54,7 @@ export function StripView(props: StripViewProps) {
   const itemSize = useCallback(
     (index: number) => {
       const page = pages[index];
-      return page ? width / pageAspect(page.width, page.height) : height;
+      return page ? width / placeholderAspect(page) : height;
     },
     [pages, width, height],
   );
@@ -121,7 +121,7 @@ export function StripView(props: StripViewProps) {
             <Box
               key={item.key}
               data-index={item.index}
-              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: item.size, transform: `translateY(${item.start}px)` }}
+              sx={{ position: 'absolute', top: 0, left: 0, width: '100%', height: item.size, overflow: 'hidden', transform: `translateY(${item.start}px)` }}
             >
               {page ? props.renderPage(page) : props.endItem}
             </Box>
@@ -134,7 +134,7 @@ export function StripView(props: StripViewProps) {
 
 function offsetOf(pages: readonly PageImage[], index: number, width: number): number {
   let offset = 0;
-  for (let i = 0; i < Math.min(index, pages.length); i++) offset += width / pageAspect(pages[i]!.width, pages[i]!.height);
+  for (let i = 0; i < Math.min(index, pages.length); i++) offset += width / placeholderAspect(pages[i]!);
   return offset;
 }
 

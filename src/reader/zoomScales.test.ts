@@ -1,16 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { coverOverContain, pageAspect } from './zoomScales';
+import { coverOverContain } from './zoomScales';
 
 describe('zoom scales', () => {
-  it.each([
-    [700, 1000, 0.7],
-    [0, 1000, 0.7],
-    [700, 0, 0.7],
-    [1600, 1000, 1.6],
-  ])('a %i × %i page has the aspect %f', (width, height, aspect) => {
-    expect(pageAspect(width, height)).toBeCloseTo(aspect);
-  });
-
   it.each([
     ['a page as tall as a portrait screen', 412, 915, 0.45, 1.0],
     ['a portrait page on a portrait screen', 400, 800, 0.7, 1.4],

@@ -3,11 +3,6 @@
 
 export const maxZoomOverCover = 3;
 
-/** The page's width:height; 0.7 when a side is unknown. */
-export function pageAspect(width: number, height: number): number {
-  return width >= 1 && height >= 1 ? width / height : 0.7;
-}
-
 /** How much larger "covered" is than "contained" for a page of `aspect` in a box. */
 export function coverOverContain(boxWidth: number, boxHeight: number, aspect: number): number {
   if (boxWidth <= 0 || boxHeight <= 0) return 1;

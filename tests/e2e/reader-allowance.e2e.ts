@@ -38,7 +38,7 @@ describe('the day’s image allowance used up', () => {
     await allowance.waitFor({ timeout: 20_000 });
     expect(await allowance.getByText('今日圖片瀏覽額度已用完').count()).toBe(1);
     expect(await allowance.getByText('升級可提高每日上限').count()).toBe(1);
-    expect(await page.locator('[data-page-state]').count()).toBe(0);
+    expect(await page.locator('[data-kid]').count()).toBe(0);
     // The toolbar stays, so the reader can still leave or change chapter.
     expect(await page.getByRole('button', { name: '返回' }).count()).toBe(1);
     shots.push(await saveScreenshot(page, `reader-allowance-${look}`));

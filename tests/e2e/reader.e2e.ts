@@ -89,11 +89,11 @@ async function expectTitle(page: Page, text: string): Promise<void> {
 /** Waits until every page picture on screen has been drawn. */
 async function picturesShown(page: Page): Promise<void> {
   await page.waitForFunction(() => {
-    const cells = [...document.querySelectorAll('[data-page-state]')].filter((cell) => {
+    const cells = [...document.querySelectorAll('[data-kid]')].filter((cell) => {
       const box = cell.getBoundingClientRect();
       return box.bottom > 0 && box.top < innerHeight && box.right > 0 && box.left < innerWidth;
     });
-    return cells.length > 0 && cells.every((cell) => cell.getAttribute('data-page-state') === 'done' && (cell as HTMLImageElement).complete);
+    return cells.length > 0 && cells.every((cell) => cell.getAttribute('data-testid') === 'page-picture');
   }, undefined, { timeout: 10_000 });
 }
 
@@ -223,6 +223,10 @@ describe('reading in a phone browser', () => {
       return Math.round(slides[1]!.getBoundingClientRect().left);
     });
     expect(offset).toBe(0);
+    await page.setViewportSize({ width: phoneViewport.height, height: phoneViewport.width });
+    await page.getByTestId('reader-spread-gallery').waitFor();
+    await shoot(page, 'reader-spread-eink');
+    await page.setViewportSize(phoneViewport);
 
     await page.getByRole('button', { name: '捲動模式' }).click();
     await page.getByTestId('reader-strip').waitFor();
