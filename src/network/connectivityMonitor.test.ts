@@ -174,10 +174,15 @@ describe('ConnectivityMonitor', () => {
     manager.activeClient?.close(true);
   });
 
-  it('ignores check-now while a check is running', async () => {
-    const { states, monitor: running } = await world({ current: stall });
-    await running.checkNow();
-    expect(states).toEqual([]);
+  it('starts no second check for a check-now while one runs, and settles it with the running check', async () => {
+    const { states, clock, monitor: running } = await world({ current: stall });
+    let settled = false;
+    const checked = running.checkNow().then(() => (settled = true));
+    await flushMicrotasks();
+    expect([settled, states]).toEqual([false, []]);
+    await clock.inner.advance(8_000);
+    await checked;
+    expect(states.map((s) => s.online)).toEqual([false]);
     expect(server!.requests.length).toBeLessThanOrEqual(1);
   });
 

@@ -48,7 +48,8 @@ export type ConnectivityListener = (state: ConnectivityState) => void;
 export class ConnectivityMonitor {
   private current: ConnectivityState = initialConnectivityState;
   private failures = 0;
-  private running = false;
+  /** The check now running together with the scheduling that follows it. */
+  private inFlight: Promise<void> | undefined;
   private disposed = false;
   private timer: TimerHandle | undefined;
   private readonly url: string | undefined;
@@ -75,10 +76,12 @@ export class ConnectivityMonitor {
     return () => this.listeners.delete(listener);
   }
 
-  /** A check with an 8-second limit, then a fresh schedule; does nothing while a check runs. */
-  async checkNow(): Promise<void> {
-    if (this.running) return;
-    await this.checkThenSchedule(checkNowTimeLimitMs);
+  /**
+   * A check with an 8-second limit, then a fresh schedule. While a check runs no second one
+   * starts; the caller waits for the running one, so the state it then reads is that check's.
+   */
+  checkNow(): Promise<void> {
+    return this.checkThenSchedule(checkNowTimeLimitMs);
   }
 
   dispose(): void {
@@ -88,9 +91,17 @@ export class ConnectivityMonitor {
     this.client?.close();
   }
 
-  private async checkThenSchedule(timeLimitMs: number): Promise<void> {
-    await this.check(timeLimitMs);
-    this.schedule();
+  /** Joins the check in flight, if any: checks never overlap. */
+  private checkThenSchedule(timeLimitMs: number): Promise<void> {
+    this.inFlight ??= (async () => {
+      try {
+        await this.check(timeLimitMs);
+      } finally {
+        this.inFlight = undefined;
+      }
+      this.schedule();
+    })();
+    return this.inFlight;
   }
 
   private schedule(): void {
@@ -109,8 +120,7 @@ export class ConnectivityMonitor {
 
   private async check(timeLimitMs: number): Promise<void> {
     const { url, client } = this;
-    if (this.running || this.disposed || url === undefined || client === undefined) return;
-    this.running = true;
+    if (this.disposed || url === undefined || client === undefined) return;
     const { clock } = this.options;
     let failure: unknown = undefined;
     let succeeded: boolean;
@@ -131,11 +141,7 @@ export class ConnectivityMonitor {
       failure = error;
       if (!this.options.slot.manager && isDirectPathReset(error)) void this.options.escalateToRelay().catch(() => undefined);
     }
-    try {
-      if (!this.disposed) this.record(succeeded, failure, clock.now() - started);
-    } finally {
-      this.running = false;
-    }
+    if (!this.disposed) this.record(succeeded, failure, clock.now() - started);
   }
 
   /** Never fails: the manager's refresh and probe pass turn every failure into its status. */

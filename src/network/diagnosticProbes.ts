@@ -67,9 +67,14 @@ export async function probeRelayForDiagnostics(
 }
 
 /** The site's root page straight from the platform client, never through a relay; never fails. */
-export async function probeDirect(siteHost: string, plainClient: HttpClient, clock: Clock): Promise<DirectProbeResult> {
+export async function probeDirect(
+  siteHost: string,
+  plainClient: HttpClient,
+  clock: Clock,
+  timeoutMs = directProbeTimeoutMs,
+): Promise<DirectProbeResult> {
   try {
-    return await withTimeLimit(clock, directProbeTimeoutMs, async (signal) => {
+    return await withTimeLimit(clock, timeoutMs, async (signal) => {
       const response = await plainClient.send({ method: 'GET', url: `https://${siteHost}/`, headers: [], signal });
       // The status decides; the page itself is not needed.
       await response.bytes().catch(() => undefined);

@@ -50,3 +50,5 @@ export { probeDirect, probeRelayForDiagnostics, relayDisabledReason, shortErrorT
 export type { ConnectivityListener, ConnectivityMonitorOptions, ConnectivityState } from './connectivityMonitor';
 export { ConnectivityMonitor, initialConnectivityState, nextCheckDelayMs } from './connectivityMonitor';
 export { connectivityMonitorOptionsProvider, connectivityMonitorProvider } from './connectivityMonitorProvider';
+export type { DiagnosticsResult, DiagnosticsSources, ReportOptions } from './diagnostics';
+export { diagnosticsReport, runDiagnostics, wholeMilliseconds } from './diagnostics';

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { ClientTransportError, HttpProtocolError, SocketError, TimeoutError, TlsError } from '../errors';
 import type { HttpClient, HttpRequest } from '../ports';
-import { pinOffByOne } from '../../testing/certificates';
+import { pinOffByOne, testCertificate } from '../../testing/certificates';
 import {
   answer,
   closedPort,
@@ -318,6 +318,18 @@ describe('pinned TLS', () => {
     const relay = await tlsServer(answer(200));
     await expect(client().send(get(relay.origin))).rejects.toBeInstanceOf(TlsError);
     expect(relay.received()).toHaveLength(0);
+  });
+
+  it('trusts an extra certificate when told to, still checking it, and only that one', async () => {
+    const site = await tlsServer(answer(200, 'site'));
+    const other = await startTlsServer(answer(200), { certificate: await testCertificate('other.test') });
+    cleanups.push(() => other.close());
+    const trusting = createNodeHttpClient({ extraTrustedCertificates: [site.certificate.cert] });
+    cleanups.push(() => trusting.close(true));
+    expect(await (await trusting.send(get(site.origin))).text()).toBe('site');
+    await expect(trusting.send(get(other.origin))).rejects.toBeInstanceOf(TlsError);
+    // The certificate names 127.0.0.1 and relay.test, so another name for the same server fails the name check.
+    await expect(trusting.send(get(`https://localhost:${site.port}/`))).rejects.toBeInstanceOf(TlsError);
   });
 
   it('gives up a handshake that never completes when the time is up', async () => {

@@ -22,7 +22,15 @@ import { openTlsConnection } from './tlsConnection';
 export interface NodeHttpClientOptions extends HttpClientOptions {
   /** Refuse link-local targets, by literal address or by what a name resolves to (the host's bridge sets this). */
   readonly refuseLinkLocal?: boolean;
+  /**
+   * PEM certificates an unpinned client trusts besides the system's authorities. Only the
+   * development and test stacks give one: the stand-in service's own site certificate.
+   */
+  readonly extraTrustedCertificates?: readonly string[];
 }
+
+/** The settings a whole run's clients share, whatever each request's own options. */
+export type NodeTrustSettings = Pick<NodeHttpClientOptions, 'refuseLinkLocal' | 'extraTrustedCertificates'>;
 
 type ConnectionOptions = http.ClientRequestArgs & { connectSignal?: AbortSignal; lookup?: LookupFunction };
 
@@ -34,6 +42,7 @@ class TlsAgent extends http.Agent {
   constructor(
     private readonly pin: string | undefined,
     private readonly lookup: LookupFunction | undefined,
+    private readonly extraTrustedCertificates: readonly string[],
   ) {
     super({ keepAlive: true });
   }
@@ -48,6 +57,7 @@ class TlsAgent extends http.Agent {
       pin: this.pin,
       signal: options.connectSignal,
       ...(this.lookup ? { lookup: this.lookup } : {}),
+      extraTrustedCertificates: this.extraTrustedCertificates,
     }).then(
       (socket) => callback?.(null, socket),
       (error: Error) => callback?.(error, undefined as unknown as Duplex),
@@ -124,7 +134,10 @@ function isStaleConnectionError(error: unknown): boolean {
 /** An HTTP/1.1 client over node:http with keep-alive, no redirects and optional certificate pinning. */
 export function createNodeHttpClient(options: NodeHttpClientOptions = {}, clock: Clock = systemClock): HttpClient {
   const lookup = options.refuseLinkLocal ? linkLocalRefusingLookup : undefined;
-  const agents = { 'http:': new http.Agent({ keepAlive: true }), 'https:': new TlsAgent(options.pin, lookup) };
+  const agents = {
+    'http:': new http.Agent({ keepAlive: true }),
+    'https:': new TlsAgent(options.pin, lookup, options.extraTrustedCertificates ?? []),
+  };
   const inFlight = new Set<(error: Error) => void>();
   let closed = false;
 
@@ -253,3 +266,8 @@ export function createNodeHttpClient(options: NodeHttpClientOptions = {}, clock:
 }
 
 createNodeHttpClient satisfies HttpClientFactory;
+
+/** The platform factory for a run whose unpinned clients also trust the given certificates. */
+export function nodeHttpClientFactory(trust: NodeTrustSettings): (options?: NodeHttpClientOptions) => HttpClient {
+  return (options = {}) => createNodeHttpClient({ ...options, ...trust });
+}

@@ -1,5 +1,5 @@
 import { isIP, type LookupFunction } from 'node:net';
-import { connect, type TLSSocket } from 'node:tls';
+import { connect, rootCertificates, type TLSSocket } from 'node:tls';
 import { ClientTransportError, TlsError } from '../errors';
 import { certificateMatchesPin, certificatePin } from './certificatePin';
 import { socketError } from './httpErrors';
@@ -13,6 +13,8 @@ export interface TlsTarget {
   readonly signal?: AbortSignal;
   /** Resolves the host name in place of the system resolver. */
   readonly lookup?: LookupFunction;
+  /** PEM certificates trusted besides the system's authorities; ignored with a pin. */
+  readonly extraTrustedCertificates?: readonly string[];
 }
 
 /**
@@ -22,12 +24,15 @@ export interface TlsTarget {
  */
 export function openTlsConnection(target: TlsTarget): Promise<TLSSocket> {
   const { host, port, pin, signal, lookup } = target;
+  const extra = pin === undefined ? (target.extraTrustedCertificates ?? []) : [];
   return new Promise((resolve, reject) => {
     const socket = connect({
       host,
       port,
       servername: isIP(host) === 0 ? host : undefined,
       rejectUnauthorized: pin === undefined,
+      // Added to the system's authorities, never in place of them, and verification stays on.
+      ...(extra.length > 0 ? { ca: [...rootCertificates, ...extra] } : {}),
       ALPNProtocols: ['http/1.1'],
       ...(lookup ? { lookup } : {}),
     });
