@@ -24,12 +24,14 @@ import { paymentRoutes } from './payments';
 import { RelayPoolPublisher, type PoolRelay } from './pool';
 import { startRelay, type RunningRelay } from './relays';
 import { ScenarioSwitch, type ScenarioName } from './scenarios';
-import { isControlRequest, listenHttp, serviceHandler, type RequestHandler } from './server';
+import { isControlRequest, listenHttp, listenHttps, serviceHandler, type RequestHandler } from './server';
 import { ImageAllowance, TicketOffice } from './tickets';
 import { updateRoutes, type ReleaseInfo } from './updates';
 
 export interface DevservicePorts {
   readonly service?: number;
+  /** The HTTPS listener of the site's public host (the direct probe's target). */
+  readonly publicSite?: number;
   readonly channels?: number;
   /** One port per relay; three relays are started. */
   readonly relays?: readonly number[];
@@ -59,6 +61,13 @@ export interface DevserviceOptions {
 
 export interface DevserviceHandle {
   readonly origin: string;
+  /** "127.0.0.1:PORT" of the HTTPS listener, as SITE_PUBLIC_HOST names it. */
+  readonly publicHost: string;
+  /**
+   * PEM of that listener's self-signed certificate. Not a secret: a development or test
+   * stack hands it to its Node HTTP client as an extra trusted certificate.
+   */
+  readonly publicSiteCertificate: string;
   readonly channelsOrigin: string;
   readonly relays: ReadonlyArray<{ readonly id: string; readonly ip: string; readonly port: number; readonly pin: string }>;
   readonly demo: { readonly email: string; readonly password: string };
@@ -72,7 +81,7 @@ export interface DevserviceHandle {
   close(): Promise<void>;
 }
 
-export const defaultPorts = { service: 18080, channels: 18090, relays: [18443, 18444, 18445] } as const;
+export const defaultPorts = { service: 18080, publicSite: 18081, channels: 18090, relays: [18443, 18444, 18445] } as const;
 const catalogueSeed = 20250601;
 const appVersion = '0.1.0';
 const relayLabels = ['東京', '香港', '新加坡'];
@@ -143,6 +152,16 @@ async function startIn(
   listeners.push(service);
   const authority = `127.0.0.1:${service.port}`;
   const origin = `http://${authority}`;
+  // The site under its public host over HTTPS, blocked together with the direct route.
+  const siteCertificate = await loadOrCreateCertificate(dir, 'public-site');
+  const publicSite = await listenHttps(
+    ports.publicSite,
+    siteCertificate,
+    (req, res) => late.handler?.(req, res),
+    (req) => scenario.current.directReset && !isControlRequest(req),
+  );
+  listeners.push(publicSite);
+  const publicHost = `127.0.0.1:${publicSite.port}`;
 
   const ticketLifetimeMs = options.ticketLifetimeMs ?? 5 * 60_000;
   const tickets = new TicketOffice(now, () => scenario.current.ticketLifetimeMs ?? ticketLifetimeMs);
@@ -159,7 +178,7 @@ async function startIn(
     [
       ...graphqlRoutes(schema, accounts),
       ...authRoutes(accounts),
-      ...imageRoutes({ index, library, tickets, allowance, accounts, sitePublicHost: authority }),
+      ...imageRoutes({ index, library, tickets, allowance, accounts, sitePublicHost: publicHost }),
       ...paymentRoutes(accounts, origin, now),
       ...analytics.routes(),
       ...updateRoutes(releases),
@@ -208,7 +227,7 @@ async function startIn(
     PELORA_SERVER_DOMAIN: origin,
     RELAY_ENABLED: 'true',
     UMAMI_WEBSITE_ID: secrets.umamiWebsiteId,
-    SITE_PUBLIC_HOST: authority,
+    SITE_PUBLIC_HOST: publicHost,
     RELAY_POOL_PUBLIC_KEY: publicKeyB64,
     RELAY_GITEE_API_ORIGIN: channelsOrigin,
     RELAY_GITEE_TOKEN: secrets.giteeToken,
@@ -224,6 +243,8 @@ async function startIn(
 
   const handle: DevserviceHandle = {
     origin,
+    publicHost,
+    publicSiteCertificate: siteCertificate.certPem,
     channelsOrigin,
     relays: relays.map(({ id, ip, port, pin }) => ({ id, ip, port, pin })),
     demo: { email: secrets.demoEmail, password: secrets.demoPassword },

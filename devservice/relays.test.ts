@@ -1,6 +1,8 @@
 import { createHash } from 'node:crypto';
+import { readFileSync } from 'node:fs';
 import { Agent as HttpAgent, request as httpRequest } from 'node:http';
 import { Agent, request } from 'node:https';
+import { join } from 'node:path';
 import type { TLSSocket } from 'node:tls';
 import { base64 } from '@scure/base';
 import { ed25519 } from '@noble/curves/ed25519.js';
@@ -154,6 +156,29 @@ describe('relays', () => {
     const response = await fetch(`${t.service.origin}/_dev/scenario`, { method: 'POST', body: JSON.stringify({ name: 'sunshine' }) });
     expect(response.status).toBe(400);
     expect(t.service.scenario()).toBe('normal');
+  });
+});
+
+describe('the public host', () => {
+  /** A verifying GET that trusts only the given certificate. */
+  const verifiedGet = (ca: string) =>
+    new Promise<number>((resolve, reject) => {
+      const [host, port] = t.service.publicHost.split(':');
+      const req = request({ host, port: Number(port), path: '/', ca, agent: false }, (res) => {
+        res.resume();
+        resolve(res.statusCode ?? 0);
+      });
+      req.on('error', reject);
+      req.end();
+    });
+
+  it('serves the site over HTTPS with a certificate a client can be told to trust, and resets with the direct route', async () => {
+    expect(t.service.settings.SITE_PUBLIC_HOST).toBe(t.service.publicHost);
+    expect(await verifiedGet(t.service.publicSiteCertificate)).toBe(200);
+    // Any other trust anchor fails verification.
+    await expect(verifiedGet(readFileSync(join(t.dir, 'certs', 'relay-1.crt.pem'), 'utf8'))).rejects.toThrow(/self-signed|unable to verify/);
+    t.service.setScenario('directResets');
+    await expect(verifiedGet(t.service.publicSiteCertificate)).rejects.toThrow(/ECONNRESET|socket hang up/);
   });
 });
 

@@ -1,4 +1,6 @@
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import { createServer as createHttpsServer } from 'node:https';
+import type { RelayCertificate } from './certificates';
 import { createRouter, readJsonObject, requireString, sendBytes, sendJson, type Route } from './http';
 import { listenOnLoopback, type Listener } from './listener';
 import type { ScenarioSwitch } from './scenarios';
@@ -68,13 +70,39 @@ export function isControlRequest(req: IncomingMessage): boolean {
  * Serves `handler` over plain HTTP on loopback. A request that `resetRequest` picks has its
  * connection reset instead of an answer, on a kept-alive connection as on a new one.
  */
-export async function listenHttp(port: number, handler: RequestHandler, resetRequest: (req: IncomingMessage) => boolean): Promise<Listener> {
+export function listenHttp(port: number, handler: RequestHandler, resetRequest: (req: IncomingMessage) => boolean): Promise<Listener> {
+  return listenResetting(port, handler, resetRequest, (serve) => {
+    const server = createServer(serve);
+    server.on('clientError', (_error, socket) => socket.destroy());
+    return server;
+  });
+}
+
+/** The same over TLS with the given certificate. */
+export function listenHttps(
+  port: number,
+  certificate: RelayCertificate,
+  handler: RequestHandler,
+  resetRequest: (req: IncomingMessage) => boolean,
+): Promise<Listener> {
+  return listenResetting(port, handler, resetRequest, (serve) => {
+    const server = createHttpsServer({ cert: certificate.certPem, key: certificate.keyPem }, serve);
+    server.on('tlsClientError', () => undefined); // a client that does not trust the certificate
+    return server;
+  });
+}
+
+async function listenResetting(
+  port: number,
+  handler: RequestHandler,
+  resetRequest: (req: IncomingMessage) => boolean,
+  makeServer: (serve: RequestHandler) => Server,
+): Promise<Listener> {
   const late: { listener?: Listener } = {};
-  const server = createServer((req, res) => {
+  const server = makeServer((req, res) => {
     if (resetRequest(req)) late.listener?.reset(req.socket);
     else handler(req, res);
   });
-  server.on('clientError', (_error, socket) => socket.destroy());
   late.listener = await listenOnLoopback(port, () => ({ serve: (socket) => server.emit('connection', socket) }));
   return late.listener;
 }

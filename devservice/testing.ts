@@ -39,7 +39,7 @@ export async function startTestDevservice(options: Partial<DevserviceOptions> = 
     dir,
     imagesDir: sharedImagesDir,
     drawPicturesAhead: false,
-    ports: { service: 0, channels: 0, relays: [0, 0, 0] },
+    ports: { service: 0, publicSite: 0, channels: 0, relays: [0, 0, 0] },
     now: clock.now,
     log: () => {},
     ...options,

@@ -6,7 +6,7 @@ import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDevservice, type DevserviceHandle, type DevserviceOptions } from '../devservice';
 import { buildApp, startHost, type RunningHost } from '../host';
-import { createNodeHttpClient } from '../src/platform/node';
+import { nodeHttpClientFactory } from '../src/platform/node';
 
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
 
@@ -45,7 +45,8 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       port: options.hostPort ?? 0,
       distDir: outDir,
       assetDirs: [dirname(devservice.envFile), join(repoRoot, 'assets')],
-      httpClientFactory: createNodeHttpClient,
+      // The stand-in site's own certificate joins the system's authorities for this stack only.
+      httpClientFactory: nodeHttpClientFactory({ extraTrustedCertificates: [devservice.publicSiteCertificate] }),
       china: options.china ?? false,
       ...(options.bridgeLog ? { log: options.bridgeLog } : {}),
     });

@@ -5,7 +5,7 @@ describe('npm start choices', () => {
   it('hands DEVSERVICE_SCENARIO and the data folder to the devservice, with free ports for a second copy', () => {
     const choices = startChoices(['--free-ports', '--data-dir', '.devservice-2'], { DEVSERVICE_SCENARIO: 'directResets' });
     expect(choices.devservice).toEqual({
-      ports: { service: 0, channels: 0, relays: [0, 0, 0] },
+      ports: { service: 0, publicSite: 0, channels: 0, relays: [0, 0, 0] },
       scenario: 'directResets',
       dir: '.devservice-2',
     });

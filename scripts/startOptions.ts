@@ -57,7 +57,7 @@ export function startChoices(args: readonly string[], env: Readonly<Record<strin
     china: parsed.china === true || env.PELORA_CHINA === '1',
     verbose: parsed.verbose === true,
     devservice: {
-      ports: freePorts ? { service: servicePort, channels: 0, relays: [0, 0, 0] } : { service: servicePort },
+      ports: freePorts ? { service: servicePort, publicSite: 0, channels: 0, relays: [0, 0, 0] } : { service: servicePort },
       ...(scenario ? { scenario } : {}),
       ...(dataDir ? { dir: dataDir } : {}),
     },

@@ -30,7 +30,7 @@ export async function startBrowserStack(options: { china?: boolean; scenario?: S
     // A folder of the tests' own, so a running `npm start` keeps its settings file.
     devservice: {
       dir: join(testOutputDir, 'devservice'),
-      ports: { service: 0, channels: 0, relays: [0, 0, 0] },
+      ports: { service: 0, publicSite: 0, channels: 0, relays: [0, 0, 0] },
       log: () => undefined,
       drawPicturesAhead: false,
       ...(options.scenario ? { scenario: options.scenario } : {}),
