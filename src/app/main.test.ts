@@ -52,6 +52,8 @@ function testPlatform(dev: string, seed: PreferenceSeed = {}, locales = ['zh-TW'
       return openMemoryPreferences(seed);
     },
     device: { locales: () => locales, manufacturer: 'test', brand: 'test' },
+    packageInfo: { versionName: '0.1.0', buildNumber: '1' },
+    clipboard: { writeText: async () => undefined },
     httpClientFactory: (options) => createNodeHttpClient(options),
     imageCacheFactory: (options: ImageCacheOptions) => {
       started.cachesMade.push(`${options.name}/${options.maxFiles}`);

@@ -19,6 +19,7 @@ import {
   type AppPlatform,
   type AppStore,
   bootstrapCountryCode,
+  buildSettingsProvider,
   countryCodeProvider,
   environment,
   platformProvider,
@@ -90,6 +91,7 @@ export async function main(platform: AppPlatform, options: StartOptions): Promis
 
   const store = createStore();
   store.set(platformProvider, platform);
+  store.set(buildSettingsProvider, settings);
   store.set(endpointSlotProvider, slot);
   store.set(imageCachesProvider, imageCaches);
   store.set(transportRoutingProvider, {

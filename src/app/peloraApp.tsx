@@ -5,13 +5,14 @@ import { useMemo } from 'react';
 import { loadWarningPreferences, refreshAgeVerified } from '../account';
 import { AllComicsScreen, HomeScreen } from '../browse/screens';
 import { loadBlocked } from '../comics';
+import { ConnectionNotice } from '../diagnostics/screens';
 import { AppRoot } from './appRoot';
 import { routeTable } from './routeTable';
 import type { FirstFrameTasks } from './firstFrameTasks';
 import type { HomeTabPages } from './homeShell';
 import type { AppStore } from '../settings';
 
-const tabs: HomeTabPages = { home: <HomeScreen />, allComics: <AllComicsScreen /> };
+const tabs: HomeTabPages = { home: <HomeScreen connectionNotice={<ConnectionNotice />} />, allComics: <AllComicsScreen /> };
 
 export function PeloraApp({ store }: { readonly store: AppStore }) {
   const firstFrameTasks = useMemo<FirstFrameTasks>(

@@ -2,6 +2,7 @@
 // frame/routes.ts); a screen wrapped in React.lazy is loaded the first time it is opened.
 
 import { AllComicsScreen, ComicDetailScreen } from '../browse/screens';
+import { NetworkDiagnosticsScreen } from '../diagnostics/screens';
 import type { PageRoutes } from '../frame/screens';
 import { ReaderScreen } from '../reader/screens';
 
@@ -9,4 +10,5 @@ export const routeTable: PageRoutes = {
   comic: (comicId) => <ComicDetailScreen comicId={comicId} />,
   category: ({ categoryId, title }) => <AllComicsScreen presetCategoryId={categoryId} title={title} />,
   reader: (launch) => <ReaderScreen launch={launch} />,
+  networkDiagnostics: () => <NetworkDiagnosticsScreen />,
 };

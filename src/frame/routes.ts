@@ -27,6 +27,7 @@ export interface Routes {
   readonly reader: Route<ReaderLaunch>;
   readonly login: Route<void>;
   readonly search: Route<void>;
+  readonly networkDiagnostics: Route<void>;
 }
 
 export type RouteName = keyof Routes;
@@ -34,7 +35,14 @@ export type RouteArgument<N extends RouteName> = Routes[N]['argument'];
 export type RouteResult<N extends RouteName> = Routes[N]['result'];
 
 /** Every route once, so the openers below exist for each. */
-const everyRoute: { readonly [N in RouteName]: true } = { comic: true, category: true, reader: true, login: true, search: true };
+const everyRoute: { readonly [N in RouteName]: true } = {
+  comic: true,
+  category: true,
+  reader: true,
+  login: true,
+  search: true,
+  networkDiagnostics: true,
+};
 export const routeNames = Object.keys(everyRoute) as readonly RouteName[];
 
 /** What each route shows, given its argument; a route left out cannot be opened. */

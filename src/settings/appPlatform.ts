@@ -1,10 +1,24 @@
-import type { AssetBundle, Clock, DebugLog, DeviceInfo, HttpClientFactory, ImageCacheFactory, ImageDecoder, PreferenceStoreOpener, VolumeKeys } from '../platform';
+import type {
+  AssetBundle,
+  Clipboard,
+  Clock,
+  DebugLog,
+  DeviceInfo,
+  HttpClientFactory,
+  ImageCacheFactory,
+  ImageDecoder,
+  PackageInfo,
+  PreferenceStoreOpener,
+  VolumeKeys,
+} from '../platform';
 
 /** The platform facilities start-up is given; the browser entry and the Node tests each make one. */
 export interface AppPlatform {
   readonly assets: AssetBundle;
   readonly openPreferences: PreferenceStoreOpener;
   readonly device: DeviceInfo;
+  readonly packageInfo: PackageInfo;
+  readonly clipboard: Clipboard;
   /** The plain client; service requests wrap it in a routing client. */
   readonly httpClientFactory: HttpClientFactory;
   readonly imageCacheFactory: ImageCacheFactory;

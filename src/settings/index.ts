@@ -18,6 +18,13 @@ export {
 export { overridable } from './overridable';
 export * from './preferenceKeys';
 export { relayAllowedForCountry, relayEnabledByBuild } from './relayDecision';
-export { countryCodeProvider, platformProvider, sharedPreferencesProvider, tokenStoreProvider, type AppStore } from './settingsProviders';
+export {
+  buildSettingsProvider,
+  countryCodeProvider,
+  platformProvider,
+  sharedPreferencesProvider,
+  tokenStoreProvider,
+  type AppStore,
+} from './settingsProviders';
 export { MissingSettingError, siteOrigin } from './siteOrigin';
 export { TokenStore } from './tokenStore';

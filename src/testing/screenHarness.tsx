@@ -11,7 +11,7 @@ import { appThemeOptions, NavigationStack } from '../frame';
 import { graphQLClientProvider, imageCachesProvider } from '../api';
 import { NavigationStackView, type PageRoutes } from '../frame/screens';
 import { routeTable } from '../app/routeTable';
-import { platformProvider, sharedPreferencesProvider, type AppPlatform } from '../settings';
+import { buildSettingsProvider, platformProvider, readBuildSettings, sharedPreferencesProvider, type AppPlatform } from '../settings';
 import type { ImageCaches } from '../network';
 import type { DeviceInfo, ImageDecoder, PreferenceStore } from '../platform';
 import { CannedGraphQLClient } from './cannedGraphQLClient';
@@ -40,6 +40,8 @@ export interface ScreenHarness {
   readonly graphQL: CannedGraphQLClient;
   readonly preferences: PreferenceStore;
   readonly coverRequests: string[];
+  /** Every text put on the clipboard, in order. */
+  readonly clipboard: string[];
   /** Renders `page` as the bottom page of a fresh navigation stack. */
   render(page: ReactNode): ReturnType<typeof render> & { readonly stack: NavigationStack<ReactNode> };
 }
@@ -54,6 +56,7 @@ export async function screenHarness(options: ScreenHarnessOptions = {}): Promise
   const graphQL = options.graphQL ?? new CannedGraphQLClient();
   const preferences = await openMemoryPreferences(options.preferences);
   const coverRequests: string[] = [];
+  const clipboard: string[] = [];
   const device: DeviceInfo = {
     locales: () => options.locales ?? ['zh-Hant-TW'],
     manufacturer: options.manufacturer ?? 'Google',
@@ -61,6 +64,8 @@ export async function screenHarness(options: ScreenHarnessOptions = {}): Promise
   };
   const platform: AppPlatform = {
     device,
+    packageInfo: { versionName: '0.1.0', buildNumber: '1' },
+    clipboard: { writeText: async (text) => void clipboard.push(text) },
     clock,
     assets: { loadText: notInScreenTests('the asset bundle') },
     openPreferences: notInScreenTests('opening preferences'),
@@ -81,6 +86,8 @@ export async function screenHarness(options: ScreenHarnessOptions = {}): Promise
 
   const store = createStore();
   store.set(platformProvider, platform);
+  // The settings of a build whose environment files set nothing.
+  store.set(buildSettingsProvider, readBuildSettings(() => undefined));
   store.set(sharedPreferencesProvider, preferences);
   store.set(imageCachesProvider, caches);
   store.set(graphQLClientProvider, graphQL);
@@ -96,6 +103,7 @@ export async function screenHarness(options: ScreenHarnessOptions = {}): Promise
     graphQL,
     preferences,
     coverRequests,
+    clipboard,
     render(page) {
       const stack = new NavigationStack<ReactNode>(page);
       const rendered = render(

@@ -1,6 +1,6 @@
 import type { ServerResponse } from 'node:http';
 import { afterEach, describe, expect, it } from 'vitest';
-import { relayPoolEnvelopePreference } from '../../app/preferences';
+import { relayPoolEnvelopePreference } from '../../settings';
 import type { Clock, HttpClientFactory } from '../../platform';
 import { createNodeHttpClient, systemClock } from '../../platform/node';
 import { pinOffByOne } from '../../testing/certificates';
@@ -73,7 +73,7 @@ function sources(options: WorldOptions): DiagnosticsSources {
     builtManager: () => options.manager,
     countryCode: () => options.countryCode,
     relayAllowedForCountry: (code) => code === undefined || code === 'CN',
-    relayEnabledValue: 'true',
+    relayEnabled: true,
     environment: 'test',
     packageInfo: { versionName: '0.1.0', buildNumber: '7' },
     sitePublicHost: `127.0.0.1:${options.site.port}`,

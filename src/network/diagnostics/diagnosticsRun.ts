@@ -21,8 +21,8 @@ export interface DiagnosticsSources {
   readonly builtManager: () => EndpointManager | undefined;
   readonly countryCode: () => string | undefined;
   readonly relayAllowedForCountry: (countryCode: string | undefined) => boolean;
-  /** `RELAY_ENABLED` as written. */
-  readonly relayEnabledValue: string | undefined;
+  /** `RELAY_ENABLED` is exactly "true". */
+  readonly relayEnabled: boolean;
   readonly environment: string | undefined;
   readonly packageInfo: PackageInfo;
   readonly sitePublicHost: string;
@@ -44,7 +44,7 @@ export async function runDiagnostics(sources: DiagnosticsSources): Promise<Diagn
   const connectivity = sources.monitor?.state;
   const reason = relayDisabledReason({
     managerInSlot: sources.slot.manager !== undefined,
-    relayEnabledValue: sources.relayEnabledValue,
+    relayEnabledValue: sources.relayEnabled ? 'true' : undefined,
     allowedForCountry: chinaUser,
   });
 
@@ -64,7 +64,7 @@ export async function runDiagnostics(sources: DiagnosticsSources): Promise<Diagn
       appVersion: sources.packageInfo.versionName,
       buildNumber: sources.packageInfo.buildNumber,
       environment: sources.environment ?? 'unknown',
-      relayEnabled: sources.relayEnabledValue === 'true',
+      relayEnabled: sources.relayEnabled,
       ...(countryCode === undefined ? {} : { countryCode }),
       chinaUser,
       relaysActive: reason === undefined,

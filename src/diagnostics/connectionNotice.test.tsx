@@ -1,0 +1,67 @@
+import { screen, waitFor, within } from '@testing-library/react';
+import userEvent from '@testing-library/user-event';
+import { afterEach, describe, expect, it } from 'vitest';
+import { connectivityMonitorProvider } from '../network';
+import { installDiagnosticsWorld } from '../testing/diagnosticsWorld';
+import { answer, closedPort, startLoopbackServer } from '../testing/loopbackServer';
+import { restoreNodeRealmGlobals } from '../testing/nodeRealm';
+import { screenHarness } from '../testing/screenHarness';
+import { startTlsServer, type TlsTestServer } from '../testing/tlsServer';
+import { ConnectionNotice } from './connectionNotice';
+
+restoreNodeRealmGlobals();
+
+const cleanups: (() => unknown)[] = [];
+afterEach(async () => {
+  for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
+});
+
+async function renderNotice(monitorOrigin: string, locales?: string[]) {
+  const site: TlsTestServer = await startTlsServer(answer(200));
+  cleanups.push(() => site.close());
+  const harness = await screenHarness(locales ? { locales } : {});
+  const world = await installDiagnosticsWorld(harness, { site, relays: [], monitorOrigin });
+  cleanups.push(() => world.close(), () => harness.store.get(connectivityMonitorProvider)?.dispose());
+  // The harness's stack opens routes through the app's own route table.
+  harness.render(<ConnectionNotice />);
+  return { harness, host: `127.0.0.1:${site.port}` };
+}
+
+describe('ConnectionNotice', () => {
+  it('appears once a check has failed, names the host and leads to the diagnostics', async () => {
+    const user = userEvent.setup();
+    const { host } = await renderNotice(`http://127.0.0.1:${await closedPort()}/`);
+    expect(screen.queryByRole('button')).toBeNull();
+    const notice = await screen.findByRole('button', { name: `目前的網路無法連上 ${host}` });
+    await user.hover(notice);
+    expect(await screen.findByRole('tooltip')).toHaveTextContent(`目前的網路無法連上 ${host}`);
+
+    await user.click(notice);
+    const dialog = within(await screen.findByRole('dialog', { name: `目前的網路無法連上 ${host}` }));
+    expect(dialog.getByText(`可能是 ${host} 正在維修，或是你目前的網路阻擋了 ${host}。`)).toBeInTheDocument();
+    await user.click(dialog.getByRole('button', { name: '確認' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    await user.click(notice);
+    await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '網路診斷' }));
+    expect(await screen.findByRole('heading', { name: '網路診斷' })).toBeInTheDocument();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('takes no space while the site answers', async () => {
+    const online = await startLoopbackServer(answer(200));
+    cleanups.push(() => online.close());
+    const { harness } = await renderNotice(online.origin);
+    await waitFor(() => expect(harness.store.get(connectivityMonitorProvider)?.state.hasResult).toBe(true));
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  it('speaks Simplified to a Simplified reader', async () => {
+    const user = userEvent.setup();
+    const { host } = await renderNotice(`http://127.0.0.1:${await closedPort()}/`, ['zh-Hans-CN']);
+    await user.click(await screen.findByRole('button', { name: `目前的网络无法连上 ${host}` }));
+    const dialog = within(await screen.findByRole('dialog'));
+    expect(dialog.getByText(`可能是 ${host} 正在维护，或是你目前的网络阻挡了 ${host}。`)).toBeInTheDocument();
+    expect(dialog.getAllByRole('button').map((button) => button.textContent)).toEqual(['网络诊断', '确认']);
+  });
+});
