@@ -1,9 +1,9 @@
-import { screen, waitFor, within } from '@testing-library/react';
+import { act, screen, waitFor, within } from '@testing-library/react';
 import userEvent from '@testing-library/user-event';
 import { afterEach, describe, expect, it } from 'vitest';
 import { connectivityMonitorProvider } from '../network';
 import { installDiagnosticsWorld } from '../testing/diagnosticsWorld';
-import { answer, closedPort, startLoopbackServer } from '../testing/loopbackServer';
+import { answer, closedPort, reset, startLoopbackServer, type TestHandler } from '../testing/loopbackServer';
 import { restoreNodeRealmGlobals } from '../testing/nodeRealm';
 import { screenHarness } from '../testing/screenHarness';
 import { startTlsServer, type TlsTestServer } from '../testing/tlsServer';
@@ -46,6 +46,22 @@ describe('ConnectionNotice', () => {
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '網路診斷' }));
     expect(await screen.findByRole('heading', { name: '網路診斷' })).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+  });
+
+  it('keeps an open dialog when the site comes back, and then goes away with it', async () => {
+    const user = userEvent.setup();
+    const handler = { current: reset as TestHandler };
+    const flaky = await startLoopbackServer((request, response) => handler.current(request, response));
+    cleanups.push(() => flaky.close());
+    const { harness, host } = await renderNotice(flaky.origin);
+    await user.click(await screen.findByRole('button', { name: `目前的網路無法連上 ${host}` }));
+    await screen.findByRole('dialog');
+    handler.current = answer(200);
+    await act(() => harness.store.get(connectivityMonitorProvider)!.checkNow());
+    expect(screen.queryByRole('button', { name: `目前的網路無法連上 ${host}` })).toBeNull();
+    await user.click(within(screen.getByRole('dialog')).getByRole('button', { name: '確認' }));
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(screen.queryByRole('button')).toBeNull();
   });
 
   it('takes no space while the site answers', async () => {

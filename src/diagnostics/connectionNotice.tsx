@@ -25,16 +25,20 @@ export function ConnectionNotice() {
   const state = useConnectivity(useAtomValue(connectivityMonitorProvider));
   const host = useAtomValue(sitePublicHostProvider);
   const [open, setOpen] = useState(false);
-  if (!state.hasResult || state.online) return null;
+  const offline = state.hasResult && !state.online;
+  // An open dialog stays until the reader closes it, even if the site answers meanwhile.
+  if (!offline && !open) return null;
 
   const title = text(`目前的網路無法連上 ${host}`, `目前的网络无法连上 ${host}`);
   return (
     <>
-      <Tooltip title={title}>
-        <IconButton aria-label={title} onClick={() => setOpen(true)} sx={{ color: 'error.main' }}>
-          <CloudOffOutlined />
-        </IconButton>
-      </Tooltip>
+      {offline && (
+        <Tooltip title={title}>
+          <IconButton aria-label={title} onClick={() => setOpen(true)} sx={{ color: 'error.main' }}>
+            <CloudOffOutlined />
+          </IconButton>
+        </Tooltip>
+      )}
       <Dialog open={open} onClose={() => setOpen(false)} aria-labelledby="connection-notice-title">
         <DialogTitle id="connection-notice-title">{title}</DialogTitle>
         <DialogContent>
