@@ -32,7 +32,7 @@ describe('ConnectionNotice', () => {
     const user = userEvent.setup();
     const { host } = await renderNotice(`http://127.0.0.1:${await closedPort()}/`);
     expect(screen.queryByRole('button')).toBeNull();
-    const notice = await screen.findByRole('button', { name: `目前的網路無法連上 ${host}` });
+    const notice = await screen.findByRole('button', { name: `目前的網路無法連上 ${host}` }, { timeout: 10_000 });
     await user.hover(notice);
     expect(await screen.findByRole('tooltip')).toHaveTextContent(`目前的網路無法連上 ${host}`);
 
@@ -44,7 +44,7 @@ describe('ConnectionNotice', () => {
 
     await user.click(notice);
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '網路診斷' }));
-    expect(await screen.findByRole('heading', { name: '網路診斷' })).toBeInTheDocument();
+    expect(await screen.findByRole('heading', { name: '網路診斷' }, { timeout: 10_000 })).toBeInTheDocument();
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
   });
 

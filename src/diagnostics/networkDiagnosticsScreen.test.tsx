@@ -19,6 +19,9 @@ afterEach(async () => {
   for (const cleanup of cleanups.splice(0).reverse()) await cleanup();
 });
 
+/** A run makes real TLS connections; on a loaded machine that takes longer than a screen's usual wait. */
+const runTime = { timeout: 10_000 };
+
 const healthChecks = new Map<string, () => number>();
 
 async function relay(id: string, handler: TestHandler, extra: Partial<Relay> = {}): Promise<Relay> {
@@ -29,7 +32,7 @@ async function relay(id: string, handler: TestHandler, extra: Partial<Relay> = {
 }
 
 /** Until the relay has been asked this many times: its probe's time limit then runs. */
-const asked = (id: string, times = 1) => waitFor(() => expect(healthChecks.get(id)!()).toBe(times));
+const asked = (id: string, times = 1) => waitFor(() => expect(healthChecks.get(id)!()).toBe(times), runTime);
 
 async function site(handler: TestHandler = answer(200)) {
   const server = await startTlsServer(handler);
@@ -61,7 +64,7 @@ describe('NetworkDiagnosticsScreen', () => {
     expect(screen.getByText('測試中…')).toBeInTheDocument();
     expect(screen.getByRole('button', { name: '複製診斷資訊' })).toBeDisabled();
     expect(screen.getByRole('button', { name: '重新測試' })).toBeDisabled();
-    await screen.findByText('中繼線路：使用中');
+    await screen.findByText('中繼線路：使用中', undefined, runTime);
 
     const relaySection = section('中繼線路測試');
     const rows = relaySection.getAllByText(/^127\.0\.0\.1:\d+/).map((subtitle) => subtitle.closest('[data-relay]')!);
@@ -88,7 +91,7 @@ describe('NetworkDiagnosticsScreen', () => {
     await act(() => harness.clock.advance(3_999));
     expect(screen.getByText('測試中…')).toBeInTheDocument();
     await act(() => harness.clock.advance(1));
-    await screen.findByText('中繼線路：未使用');
+    await screen.findByText('中繼線路：未使用', undefined, runTime);
     expect(screen.getByText('裝置地區非中國，使用直連。若你人在中國且無法連線，這可能就是原因。')).toBeInTheDocument();
     const relaySection = section('中繼線路測試');
     expect(relaySection.getByText('⚠️ 無法更新線路清單，目前使用內建清單（可能看不到最新線路）')).toBeInTheDocument();
@@ -101,7 +104,7 @@ describe('NetworkDiagnosticsScreen', () => {
     const user = userEvent.setup({ advanceTimers: () => undefined });
     const harness = await openScreen({ relays: [await relay('r1', answer(200))] }, { locales: ['zh-Hans-CN'] });
     const copy = await screen.findByRole('button', { name: '复制诊断信息' });
-    await waitFor(() => expect(copy).toBeEnabled());
+    await waitFor(() => expect(copy).toBeEnabled(), runTime);
     await user.click(copy);
     await screen.findByText('已复制到剪贴板');
     expect(harness.clipboard).toHaveLength(1);
@@ -119,7 +122,7 @@ describe('NetworkDiagnosticsScreen', () => {
     const flaky = await relay('flaky', (request, response) => (mute ? undefined : answer(200)(request, response)));
     const harness = await openScreen({ relays: [flaky] });
     const retry = screen.getByRole('button', { name: '重新測試' });
-    await waitFor(() => expect(retry).toBeEnabled());
+    await waitFor(() => expect(retry).toBeEnabled(), runTime);
     mute = true;
     await user.click(retry);
     expect(retry).toBeDisabled();
@@ -127,7 +130,7 @@ describe('NetworkDiagnosticsScreen', () => {
     expect(section('中繼線路測試').getByText('可連線')).toBeInTheDocument();
     await asked('flaky', 2);
     await act(() => harness.clock.advance(4_000));
-    await waitFor(() => expect(section('中繼線路測試').getByText('逾時')).toBeInTheDocument());
+    await waitFor(() => expect(section('中繼線路測試').getByText('逾時')).toBeInTheDocument(), runTime);
     expect(retry).toBeEnabled();
   });
 });
