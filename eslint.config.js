@@ -23,7 +23,7 @@ const testCode = ['**/*.test.ts', '**/*.test.tsx', 'src/testing/**'];
 const fixturesInTestsOnly = { regex: '^(\\.\\./)+testing(/|$)', message: 'Only tests import the shared test fixtures.' };
 
 // The folders of src/ top to bottom: each imports only from the folders below it.
-const layers = ['app', 'reader', 'library', 'sponsor', 'browse', 'comics', 'account', 'services', 'frame', 'api', 'network', 'settings', 'platform'];
+const layers = ['app', 'reader', 'library', 'sponsor', 'browse', 'comics', 'account', 'services', 'diagnostics', 'frame', 'api', 'network', 'settings', 'platform'];
 function layerOrder(layer) {
   const above = layers.slice(0, layers.indexOf(layer));
   return above.length === 0
