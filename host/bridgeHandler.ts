@@ -186,8 +186,11 @@ async function forward(
 
 /** Sends one frame; settles once it was handed to the socket. A closed page gets nothing. */
 function send(socket: WebSocket, frame: Uint8Array): Promise<void> {
-  if (socket.readyState !== WebSocket.OPEN) return Promise.reject(new Error('the page closed the bridge connection'));
-  const sent = new Promise<void>((resolve, reject) => socket.send(frame, (error) => (error ? reject(error) : resolve())));
+  const sent =
+    socket.readyState === WebSocket.OPEN
+      ? new Promise<void>((resolve, reject) => socket.send(frame, (error) => (error ? reject(error) : resolve())))
+      : Promise.reject(new Error('the page closed the bridge connection'));
+  // Frames are awaited only under back-pressure; the others must not surface as unhandled rejections.
   sent.catch(() => undefined);
   return sent;
 }
