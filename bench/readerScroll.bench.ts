@@ -76,30 +76,33 @@ try {
   const comic = await longComic(token);
   const context = await newPhoneContext(stack.browser, 'zh-TW');
   const page = await context.newPage();
+  // The script runner names the functions it compiles; the page needs that helper too.
+  await page.addInitScript({ content: 'window.__name = (target) => target;' });
 
   // 1. The strip, scrolled by finger-sized wheel steps through 40 pages (across chapter ends).
-  await openChapter(page, comic.title, comic.plain[0]!, {}, token);
+  await openChapter(page, comic.title, comic.plain[0]!, { reader_mode: 'scroll' }, token);
   await page.getByTestId('reader-strip').waitFor();
   await startWatching(page);
-  let pagesPassed = 0;
-  let chapter = 0;
-  let lastTitle = '';
-  for (let step = 0; pagesPassed < 40 && step < 2000; step++) {
+  const pageNow = async () => Number(((await page.locator('[data-testid=reader] h1').textContent()) ?? '0').split(' / ')[0]);
+  let finished = 0;
+  let chapters = 0;
+  await page.evaluate(() => document.querySelector('[data-testid=reader]')!.setAttribute('data-reading', ''));
+  for (let step = 0; step < 3000; step++) {
     await page.mouse.move(200, 500);
     await page.mouse.wheel(0, 120);
     await page.waitForTimeout(16);
-    const title = (await page.locator('[data-testid=reader] h1').textContent()) ?? '';
-    if (title !== lastTitle) {
-      const [at] = title.split(' / ').map(Number);
-      const [before] = lastTitle.split(' / ').map(Number);
-      if (at !== undefined && before !== undefined && at > before) pagesPassed += at - before;
-      if (at === 1 && lastTitle !== '') chapter++;
-      lastTitle = title;
+    if ((await page.locator('[data-reading]').count()) === 0) {
+      // The reader replaced itself with the next chapter.
+      finished += comic.plain[chapters]!.size;
+      chapters++;
+      await page.getByTestId('reader-strip').waitFor();
+      await page.evaluate(() => document.querySelector('[data-testid=reader]')!.setAttribute('data-reading', ''));
     }
+    if (finished + (await pageNow()) > 40) break;
   }
   const strip = await stopWatching(page);
   console.log(
-    `strip, ${pagesPassed} pages over ${chapter + 1} chapters by 120 px wheel steps: layout shift ${strip.shift.toFixed(4)} (goal 0); ` +
+    `strip, 40 pages (${chapters + 1} chapters) by 120 px wheel steps: layout shift ${strip.shift.toFixed(4)} (goal 0); ` +
       `frames over 50 ms ${strip.long} of ${strip.frames} (worst ${strip.worst.toFixed(0)} ms)`,
   );
 
@@ -127,7 +130,7 @@ try {
           const page = Number(heading.textContent!.split(' / ')[0]);
           const slide = document.querySelectorAll('[data-testid=reader-paged-gallery] [data-testid^=paged-]')[page - 1];
           const picture = slide?.querySelector('img, canvas');
-          if (titled && picture && Math.abs(slide!.getBoundingClientRect().left) < 1) return { title: titled, settled: now - started };
+          if (titled && picture && Math.abs(slide!.getBoundingClientRect().left) < 0.5) return { title: titled, settled: now - started };
           if (now - started > 5000) return { title: titled, settled: Number.NaN };
         }
       }),
@@ -140,7 +143,7 @@ try {
   );
 
   // 3. Three chapters straight through in the strip, then the heap after a collection.
-  await openChapter(page, comic.title, comic.plain[0]!, {}, token);
+  await openChapter(page, comic.title, comic.plain[0]!, { reader_mode: 'scroll' }, token);
   await page.getByTestId('reader-strip').waitFor();
   let chaptersRead = 0;
   for (let step = 0; chaptersRead < 3 && step < 3000; step++) {

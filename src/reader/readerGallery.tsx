@@ -4,7 +4,7 @@
 
 import { Box } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useImperativeHandle, useLayoutEffect, useRef, type ReactNode, type Ref } from 'react';
+import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { ViewHandle } from './stripView';
 
 /** The gallery's own unit for its slide; 12 reaches 95 % of the way in about 200 ms. */
@@ -27,18 +27,27 @@ export interface ReaderGalleryProps {
 }
 
 export function ReaderGallery({ testId, items, startIndex, swipe, handleRef, zoomed, onSelect }: ReaderGalleryProps) {
-  const [emblaRef, embla] = useEmblaCarousel({
-    startIndex,
-    align: 'start',
-    containScroll: false,
-    duration: turnDuration,
-    watchDrag: swipe ? () => !zoomed() : false,
-    watchFocus: false,
-  });
   const select = useRef(onSelect);
+  const isZoomed = useRef(zoomed);
   useLayoutEffect(() => {
     select.current = onSelect;
+    isZoomed.current = zoomed;
   });
+  // Options that differ make the gallery start afresh, which would cut a running slide short:
+  // they change only when swiping is switched on or off.
+  const [firstIndex] = useState(startIndex);
+  const options = useMemo(
+    () => ({
+      startIndex: firstIndex,
+      align: 'start' as const,
+      containScroll: false as const,
+      duration: turnDuration,
+      watchDrag: swipe ? () => !isZoomed.current() : false,
+      watchFocus: false,
+    }),
+    [firstIndex, swipe],
+  );
+  const [emblaRef, embla] = useEmblaCarousel(options);
 
   useEffect(() => {
     if (!embla) return;

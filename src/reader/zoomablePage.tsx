@@ -4,8 +4,8 @@
 
 import { Box } from '@mui/material';
 import { useAtomValue } from 'jotai/react';
-import { useRef, type ReactNode } from 'react';
-import { TransformComponent, TransformWrapper, type ReactZoomPanPinchContentRef } from 'react-zoom-pan-pinch';
+import { useRef, useState, type ReactNode } from 'react';
+import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
 import { platformProvider } from '../settings';
 import type { TimerHandle } from '../platform';
 import { maxZoomOverCover } from './zoomScales';
@@ -32,39 +32,58 @@ interface Hold {
   readonly pointerId: number;
   readonly x: number;
   readonly y: number;
-  /** Set once the hold has become a magnifier: the view to return to on release. */
-  restore?: { readonly scale: number; readonly x: number; readonly y: number };
-  magnified?: { readonly scale: number; readonly x: number; readonly y: number };
+  magnified: boolean;
 }
 
+/** The magnifier's layer: twice the size around the pressed point, moved by the finger. */
+interface Lens {
+  readonly originX: number;
+  readonly originY: number;
+  readonly dx: number;
+  readonly dy: number;
+  readonly on: boolean;
+}
+
+const lensOff: Lens = { originX: 0, originY: 0, dx: 0, dy: 0, on: false };
+
 export function ZoomablePage({ coverScale, einkActive, onZoomed, onTap, children }: ZoomablePageProps) {
-  const zoom = useRef<ReactZoomPanPinchContentRef>(null);
   const box = useRef<HTMLDivElement>(null);
   const hold = useRef<Hold | undefined>(undefined);
   const { clock } = useAtomValue(platformProvider);
   const pendingTap = useRef<TimerHandle | undefined>(undefined);
   const swallowClick = useRef(false);
+  const zoomedIn = useRef(false);
   /** Where the last press began: a click that ends a drag is no tap. */
   const pressedAt = useRef({ x: 0, y: 0 });
-  const animation = einkActive ? 0 : magnifyMs;
+  // The magnifier is a layer of its own over the zoom view, so releasing it returns to the
+  // very view it started from, whatever the zoom view did with the press meanwhile.
+  const [lens, setLens] = useState<Lens>(lensOff);
+  const [following, setFollowing] = useState(false);
 
   const endHold = () => {
     const current = hold.current;
     hold.current = undefined;
     if (!current) return;
     clock.clearTimeout(current.timer);
-    if (current.restore) {
+    if (current.magnified) {
       swallowClick.current = true;
-      void zoom.current?.setTransform(current.restore.x, current.restore.y, current.restore.scale, animation, 'easeOut');
-      onZoomed(current.restore.scale > 1.01);
+      setFollowing(false);
+      setLens((old) => ({ ...old, dx: 0, dy: 0, on: false }));
+      onZoomed(zoomedIn.current);
     }
+  };
+  // While magnified, a moving finger moves the lens only: neither a swipe nor a pan.
+  const keepMoveHere = (event: { stopPropagation(): void }) => {
+    if (hold.current?.magnified) event.stopPropagation();
   };
 
   return (
     <Box
       ref={box}
-      sx={{ width: '100%', height: '100%', touchAction: 'none' }}
+      sx={{ width: '100%', height: '100%', touchAction: 'none', overflow: 'hidden' }}
       onContextMenu={(event) => event.preventDefault()}
+      onMouseMoveCapture={keepMoveHere}
+      onTouchMoveCapture={keepMoveHere}
       onPointerDown={(event) => {
         endHold();
         const x = event.clientX;
@@ -72,18 +91,13 @@ export function ZoomablePage({ coverScale, einkActive, onZoomed, onTap, children
         pressedAt.current = { x, y };
         const timer = clock.setTimeout(() => {
           const current = hold.current;
-          const view = zoom.current?.instance.state;
           const rect = box.current?.getBoundingClientRect();
-          if (!current || !view || !rect) return;
-          // Twice the scale with the pressed point kept where it is.
-          const px = current.x - rect.left;
-          const py = current.y - rect.top;
-          current.restore = { scale: view.scale, x: view.positionX, y: view.positionY };
-          current.magnified = { scale: view.scale * 2, x: 2 * view.positionX - px, y: 2 * view.positionY - py };
+          if (!current || !rect) return;
+          current.magnified = true;
           onZoomed(true);
-          void zoom.current?.setTransform(current.magnified.x, current.magnified.y, current.magnified.scale, animation, 'easeOut');
+          setLens({ originX: current.x - rect.left, originY: current.y - rect.top, dx: 0, dy: 0, on: true });
         }, holdMs);
-        hold.current = { timer, pointerId: event.pointerId, x, y };
+        hold.current = { timer, pointerId: event.pointerId, x, y, magnified: false };
       }}
       onPointerMove={(event) => {
         const current = hold.current;
@@ -95,7 +109,8 @@ export function ZoomablePage({ coverScale, einkActive, onZoomed, onTap, children
           return;
         }
         // The magnified page follows the finger's distance from where the press began.
-        void zoom.current?.setTransform(current.magnified.x + dx, current.magnified.y + dy, current.magnified.scale, 0);
+        setFollowing(true);
+        setLens((old) => ({ ...old, dx, dy }));
       }}
       onPointerUp={endHold}
       onPointerCancel={endHold}
@@ -120,23 +135,34 @@ export function ZoomablePage({ coverScale, einkActive, onZoomed, onTap, children
         }, doubleTapMs);
       }}
     >
-      <TransformWrapper
-        ref={zoom}
-        minScale={1}
-        maxScale={maxZoomOverCover * coverScale}
-        limitToBounds
-        centerZoomedOut
-        doubleClick={{ mode: 'toggle', step: 1, animationTime: einkActive ? 0 : 200 }}
-        panning={{ releaseAtBounds: true, velocityDisabled: einkActive, suppressClickAfterPan: false }}
-        wheel={{ step: 0.2 }}
-        onTransform={(_ref, state) => {
-          if (!hold.current?.restore) onZoomed(state.scale > 1.01);
+      <Box
+        data-testid="page-lens"
+        sx={{
+          width: '100%',
+          height: '100%',
+          transformOrigin: `${lens.originX}px ${lens.originY}px`,
+          transform: lens.on ? `translate(${lens.dx}px, ${lens.dy}px) scale(2)` : 'none',
+          transition: einkActive || following ? 'none' : `transform ${magnifyMs}ms cubic-bezier(0, 0, 0.2, 1)`,
         }}
       >
-        <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%' }}>
-          {children}
-        </TransformComponent>
-      </TransformWrapper>
+        <TransformWrapper
+          minScale={1}
+          maxScale={maxZoomOverCover * coverScale}
+          limitToBounds
+          centerZoomedOut
+          doubleClick={{ mode: 'toggle', step: 1, animationTime: einkActive ? 0 : 200 }}
+          panning={{ releaseAtBounds: true, velocityDisabled: einkActive, suppressClickAfterPan: false }}
+          wheel={{ step: 0.2 }}
+          onTransform={(_ref, state) => {
+            zoomedIn.current = state.scale > 1.01;
+            if (!hold.current?.magnified) onZoomed(zoomedIn.current);
+          }}
+        >
+          <TransformComponent wrapperStyle={{ width: '100%', height: '100%' }} contentStyle={{ width: '100%', height: '100%' }}>
+            {children}
+          </TransformComponent>
+        </TransformWrapper>
+      </Box>
     </Box>
   );
 }

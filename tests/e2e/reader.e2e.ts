@@ -81,6 +81,14 @@ async function openChapterRow(page: Page, chapter: ChapterEntry): Promise<void> 
   await page.getByTestId('reader').waitFor();
 }
 
+/** Waits until the single-page view has come to rest on item `index`. */
+async function settled(page: Page, index: number): Promise<void> {
+  await page.waitForFunction((at) => {
+    const slide = document.querySelectorAll('[data-testid=reader-paged-gallery] [data-testid^=paged-]')[at];
+    return slide !== undefined && Math.abs(slide.getBoundingClientRect().left) < 0.5;
+  }, index);
+}
+
 const title = (page: Page) => page.locator('[data-testid=reader] h1');
 async function expectTitle(page: Page, text: string): Promise<void> {
   await expect.poll(() => title(page).textContent(), { timeout: 10_000 }).toBe(text);
@@ -158,13 +166,45 @@ describe('reading in a phone browser', () => {
 
     await page.mouse.click(330, 500);
     await expectTitle(page, `2 / ${first!.size}`);
+    await settled(page, 1);
     await page.mouse.move(350, 500);
     await page.mouse.down();
     await page.mouse.move(200, 500, { steps: 5 });
     await page.mouse.move(40, 500, { steps: 5 });
     await page.mouse.up();
     await expectTitle(page, `3 / ${first!.size}`);
+    await settled(page, 2);
     await page.mouse.click(80, 500);
+    await expectTitle(page, `2 / ${first!.size}`);
+    await settled(page, 1);
+
+    // Press and hold magnifies twice under the finger, and lets go on release without turning.
+    const scale = () =>
+      page.evaluate(() => {
+        const slide = document.querySelectorAll('[data-testid=reader-paged-gallery] [data-testid^=paged-]')[1]!;
+        return new DOMMatrix(getComputedStyle(slide.querySelector('[data-testid=page-lens]')!).transform).a;
+      });
+    await page.mouse.move(200, 400);
+    await page.mouse.down();
+    await expect.poll(scale, { timeout: 3000 }).toBeCloseTo(2);
+    await page.mouse.up();
+    await expect.poll(scale, { timeout: 3000 }).toBeCloseTo(1);
+    await page.waitForTimeout(400);
+    expect(await title(page).textContent()).toBe(`2 / ${first!.size}`);
+
+    // A turn slides over about 200 ms: two frames in, the next page is still on its way.
+    const slideAt = await page.evaluate(async () => {
+      const slides = document.querySelectorAll('[data-testid=reader-paged-gallery] [data-testid^=paged-]');
+      dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight' }));
+      await new Promise(requestAnimationFrame);
+      await new Promise(requestAnimationFrame);
+      const moving = Math.round(slides[2]!.getBoundingClientRect().left);
+      await new Promise((resolve) => setTimeout(resolve, 600));
+      return [moving, Math.round(slides[2]!.getBoundingClientRect().left)];
+    });
+    expect(slideAt[0]).toBeGreaterThan(0);
+    expect(slideAt[1]).toBe(0);
+    await page.keyboard.press('ArrowLeft');
     await expectTitle(page, `2 / ${first!.size}`);
 
     for (let at = 2; at <= first!.size; at++) await page.keyboard.press('ArrowRight');
