@@ -236,7 +236,8 @@ async function startIn(
     RELAY_GITHUB_RAW_URLS: `${channelsOrigin}/${secrets.giteeOwner}/${secrets.giteeRepo}/main/pool.json`,
     UMAMI_HOSTNAME: 'lite.pelora.test',
     REGISTRATION_SECRET: secrets.registrationSecret,
-    PUBLIC_FILE_HOST: authority,
+    // With its scheme: the stand-in serves packages over plain HTTP on loopback.
+    PUBLIC_FILE_HOST: origin,
   };
   const envFile = join(dir, 'assets', '.env.dev');
   writeEnvFile(envFile, settings);

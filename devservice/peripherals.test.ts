@@ -154,7 +154,7 @@ describe('the update manifest', () => {
     t.service.setScenario('updateAvailable');
     const newest = (await manifest())[0]!.version;
     expect(newest).toBe('9.9.0');
-    const apk = await fetch(`http://${t.service.settings.PUBLIC_FILE_HOST}/app/pelora-lite-release-${newest}.apk`);
+    const apk = await fetch(`${t.service.settings.PUBLIC_FILE_HOST}/app/pelora-lite-release-${newest}.apk`);
     expect(apk.status).toBe(200);
     expect(Buffer.from(await apk.arrayBuffer()).subarray(0, 2).toString('latin1')).toBe('PK');
     expect((await fetch(`${t.service.origin}/app/pelora-lite-release-1.2.3.apk`)).status).toBe(404);

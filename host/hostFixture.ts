@@ -14,6 +14,8 @@ export interface HostFixture {
   readonly host: RunningHost;
   /** The web HttpClient as the page uses it, calling from the host's own origin. */
   readonly bridgeClients: HttpClientFactory;
+  /** fetch as the served page calls its host, with the page's Origin. */
+  readonly pageFetch: typeof fetch;
   readonly dir: string;
   close(): Promise<void>;
 }
@@ -23,7 +25,14 @@ export function bridgeUrlOf(host: RunningHost): string {
   return `ws://127.0.0.1:${host.port}${bridgePath}`;
 }
 
-export async function startHostFixture(options: { china?: boolean } = {}): Promise<HostFixture> {
+export interface HostFixtureOptions {
+  readonly china?: boolean;
+  /** Gives the host a downloads folder inside the fixture's own. */
+  readonly downloads?: boolean;
+  readonly installPermission?: boolean;
+}
+
+export async function startHostFixture(options: HostFixtureOptions = {}): Promise<HostFixture> {
   const dir = await mkdtemp(join(tmpdir(), 'pelora-host-'));
   const distDir = join(dir, 'dist');
   const generated = join(dir, 'generated');
@@ -36,6 +45,8 @@ export async function startHostFixture(options: { china?: boolean } = {}): Promi
     assetDirs: [generated, committed],
     httpClientFactory: createNodeHttpClient,
     china: options.china ?? false,
+    ...(options.downloads ? { downloadsDir: join(dir, 'downloads') } : {}),
+    ...(options.installPermission === undefined ? {} : { installPermission: options.installPermission }),
   });
   // A page's WebSocket sends its own Origin; Node's must be told.
   class PageSocket extends WebSocket {
@@ -43,6 +54,9 @@ export async function startHostFixture(options: { china?: boolean } = {}): Promi
       super(url, protocols, { origin: host.origin });
     }
   }
+  // A page's fetch sends its own Origin; Node's fetch must be told.
+  const pageFetch: typeof fetch = (input, init) =>
+    fetch(input, { ...init, headers: { ...(init?.headers as Record<string, string>), origin: host.origin } });
   const bridgeClients = bridgeHttpClientFactory({
     secret: host.secret,
     bridgeUrl: bridgeUrlOf(host),
@@ -51,6 +65,7 @@ export async function startHostFixture(options: { china?: boolean } = {}): Promi
   return {
     host,
     bridgeClients,
+    pageFetch,
     dir,
     close: async () => {
       await host.close();

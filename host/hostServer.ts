@@ -10,6 +10,7 @@ import type { NodeHttpClientOptions } from '../src/platform/node';
 import { bridgePath } from '../src/platform/web';
 import { createBridge } from './bridgeHandler';
 import { ownHost } from './callerCheck';
+import { createDownloadsHandler } from './downloads';
 import { createStaticSite } from './staticSite';
 
 export interface HostOptions {
@@ -21,6 +22,10 @@ export interface HostOptions {
   readonly httpClientFactory: (options: NodeHttpClientOptions) => HttpClient;
   readonly china?: boolean;
   readonly log?: (line: string) => void;
+  /** The folder downloaded packages go to; without one the page is told there is no storage. */
+  readonly downloadsDir?: string;
+  /** Whether the page may install packages; granted unless refused here. */
+  readonly installPermission?: boolean;
 }
 
 export interface RunningHost {
@@ -40,6 +45,12 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     port: () => port,
     httpClientFactory: options.httpClientFactory,
     ...(options.log ? { log: options.log } : {}),
+  });
+  const downloads = await createDownloadsHandler({
+    dir: options.downloadsDir,
+    installPermission: options.installPermission ?? true,
+    secret,
+    port: () => port,
   });
   const site = createStaticSite({ distDir: options.distDir, assetDirs: options.assetDirs, secret, china: options.china ?? false });
 
@@ -61,7 +72,10 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
       response.end('the bridge takes a WebSocket connection');
       return;
     }
-    site.serve(request, response).catch((error: unknown) => {
+    const work = downloads.handles(path ?? '')
+      ? downloads.handle(request, response, new URL(request.url ?? '/', 'http://host.invalid'))
+      : site.serve(request, response);
+    work.catch((error: unknown) => {
       options.log?.(`[host] ${request.method} ${path} failed: ${error instanceof Error ? error.message : String(error)}`);
       if (!response.headersSent) response.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
       response.end();
@@ -90,7 +104,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     close: () =>
       new Promise<void>((resolve) => {
         bridge.close();
-        server.close(() => resolve());
+        server.close(() => void downloads.close().then(resolve, resolve));
         server.closeAllConnections();
       }),
   };

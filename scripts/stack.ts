@@ -48,6 +48,8 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       // The stand-in site's own certificate joins the system's authorities for this stack only.
       httpClientFactory: nodeHttpClientFactory({ extraTrustedCertificates: [devservice.publicSiteCertificate] }),
       china: options.china ?? false,
+      // Beside the devservice's own files, in its git-ignored folder.
+      downloadsDir: join(dirname(devservice.envFile), '..', 'downloads'),
       ...(options.bridgeLog ? { log: options.bridgeLog } : {}),
     });
   } catch (error) {

@@ -14,7 +14,7 @@ import {
   type EndpointManagerSlot,
   type RelayBuildDependencies,
 } from '../network';
-import { analyticsEndpoint, analyticsSettingsProvider } from '../services';
+import { analyticsEndpoint, analyticsSettingsProvider, updateSettingsProvider } from '../services';
 import {
   type AppPlatform,
   type AppStore,
@@ -115,6 +115,18 @@ export async function main(platform: AppPlatform, options: StartOptions): Promis
     createClient: () => new RoutingHttpClient(platform.httpClientFactory(), slot),
     clock: platform.clock,
   });
+  const { packageInfo, installer } = platform;
+  if (installer) {
+    store.set(updateSettingsProvider, {
+      createClient: () => new RoutingHttpClient(platform.httpClientFactory(), slot),
+      siteOrigin: siteOrigin(),
+      installedVersion: async () => packageInfo.versionName,
+      publicFileHost: settings.publicFileHost,
+      installer,
+      preferences,
+      clock: platform.clock,
+    });
+  }
 
   store.set(sharedPreferencesProvider, preferences);
   store.set(endpointManagerProvider, manager);

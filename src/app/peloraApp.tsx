@@ -6,13 +6,23 @@ import { loadWarningPreferences, refreshAgeVerified } from '../account';
 import { AllComicsScreen, HomeScreen } from '../browse/screens';
 import { loadBlocked } from '../comics';
 import { ConnectionNotice } from '../diagnostics/screens';
+import { automaticUpdateCheck } from '../services';
+import { UpdateOffer } from '../services/screens';
 import { AppRoot } from './appRoot';
 import { routeTable } from './routeTable';
 import type { FirstFrameTasks } from './firstFrameTasks';
 import type { HomeTabPages } from './homeShell';
 import type { AppStore } from '../settings';
 
-const tabs: HomeTabPages = { home: <HomeScreen connectionNotice={<ConnectionNotice />} />, allComics: <AllComicsScreen /> };
+const tabs: HomeTabPages = {
+  home: (
+    <>
+      <HomeScreen connectionNotice={<ConnectionNotice />} />
+      <UpdateOffer />
+    </>
+  ),
+  allComics: <AllComicsScreen />,
+};
 
 export function PeloraApp({ store }: { readonly store: AppStore }) {
   const firstFrameTasks = useMemo<FirstFrameTasks>(
@@ -22,7 +32,7 @@ export function PeloraApp({ store }: { readonly store: AppStore }) {
         () => store.set(loadWarningPreferences),
         () => store.set(refreshAgeVerified),
       ],
-      always: [],
+      always: [() => store.set(automaticUpdateCheck)],
     }),
     [store],
   );

@@ -149,11 +149,23 @@ export interface VolumeKeys {
   subscribe(listener: (key: VolumeKey) => void): () => void;
 }
 
+/** What the system file opener said: done, or its message. */
+export type FileOpenResult = { readonly opened: true } | { readonly opened: false; readonly message: string };
+
+/** The self-update's reach into the device: the install permission, a package folder and the opener. */
 export interface Installer {
-  canRequestInstall(): Promise<boolean>;
+  canInstallPackages(): Promise<boolean>;
+  /** Asks for the permission; whether it is granted afterwards. */
   requestInstallPermission(): Promise<boolean>;
-  /** Hands a downloaded package file to the system installer. */
-  install(file: Uint8Array, fileName: string): Promise<void>;
+  /** The folder downloaded packages are kept in, or nothing when the platform has none. */
+  storageDirectory(): Promise<string | undefined>;
+  /**
+   * Streams `body` into `path`, replacing an earlier file of that name only once the whole
+   * body has arrived: a body that fails leaves no file there, and the error is re-raised.
+   */
+  writeFile(path: string, body: AsyncIterable<Uint8Array>): Promise<void>;
+  /** Hands the file to the system opener, which starts the package installer. */
+  openFile(path: string): Promise<FileOpenResult>;
 }
 
 export interface WebViewNavigation {

@@ -11,3 +11,14 @@ export {
   type IdentifiedAccount,
   type TrackEvent,
 } from './analyticsProviders';
+export { isNewerVersion } from './versionComparison';
+export { manifestPath, UpdateChecker, type UpdateInfo } from './updateChecker';
+export { packageFileName, packageUrl, UpdateException, UpdateService, type DownloadProgress } from './updateService';
+export {
+  automaticUpdateCheck,
+  offeredUpdateProvider,
+  updateCheckerProvider,
+  updateServiceProvider,
+  updateSettingsProvider,
+  type UpdateSettings,
+} from './updateProviders';

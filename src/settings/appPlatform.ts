@@ -7,6 +7,7 @@ import type {
   HttpClientFactory,
   ImageCacheFactory,
   ImageDecoder,
+  Installer,
   PackageInfo,
   PreferenceStoreOpener,
   VolumeKeys,
@@ -28,4 +29,6 @@ export interface AppPlatform {
   readonly log: DebugLog;
   /** Absent where the device has no volume keys to offer. */
   readonly volumeKeys?: VolumeKeys;
+  /** Without it there is no update check. */
+  readonly installer?: Installer;
 }

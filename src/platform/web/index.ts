@@ -22,3 +22,6 @@ export { browserImageDecoder } from './browserImageDecoder';
 export { browserUrlLauncher } from './browserUrlLauncher';
 export { browserVolumeKeys } from './browserVolumeKeys';
 export { createWebPlatform, type WebPlatform, type WebPlatformOptions } from './webPlatform';
+export { downloadFileNamePattern, hostDownloadsFolder, installPaths, maxDownloadPartBytes } from './downloadsProtocol';
+export { hostInstaller, type HostInstallerSettings } from './hostInstaller';
+export { hostCallSecretHeader } from './hostCallSecret';

@@ -1,7 +1,7 @@
 // Puts the browser adapters together for the page the host served.
 
 import { systemClock } from '../systemClock';
-import type { Clipboard, Clock, DebugLog, PackageInfo, UrlLauncher } from '../ports';
+import type { Clipboard, Clock, DebugLog, Installer, PackageInfo, UrlLauncher } from '../ports';
 import { webAssetBundle } from './assetBundle';
 import { bridgeHttpClientFactory } from './bridgeHttpClient';
 import { browserClipboard } from './browserClipboard';
@@ -10,6 +10,7 @@ import { browserImageDecoder } from './browserImageDecoder';
 import { browserUrlLauncher } from './browserUrlLauncher';
 import { browserVolumeKeys } from './browserVolumeKeys';
 import { cacheStorageImageCacheFactory } from './cacheStorageImageCache';
+import { hostInstaller } from './hostInstaller';
 import { readHostPageSettings } from './hostPage';
 import { indexedDbKeyVault, webPreferenceStoreOpener } from './preferenceStore';
 import { webPackageInfo } from './webPackageInfo';
@@ -26,6 +27,7 @@ export function createWebPlatform(window: Window, options: WebPlatformOptions) {
   const packageInfo: PackageInfo = webPackageInfo();
   const clipboard: Clipboard = browserClipboard(window.navigator);
   const urlLauncher: UrlLauncher = browserUrlLauncher(window);
+  const installer: Installer = hostInstaller({ secret: settings.bridgeSecret, document: window.document });
   return {
     assets: webAssetBundle(new URL('assets/', window.location.href).href),
     openPreferences: webPreferenceStoreOpener({
@@ -43,6 +45,7 @@ export function createWebPlatform(window: Window, options: WebPlatformOptions) {
     packageInfo,
     clipboard,
     urlLauncher,
+    installer,
   };
 }
 

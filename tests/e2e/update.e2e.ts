@@ -1,0 +1,38 @@
+import { readFile } from 'node:fs/promises';
+import { dirname, join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { saveScreenshot, startBrowserStack, waitForStartup, type BrowserStack } from './harness';
+
+let stack: BrowserStack;
+beforeAll(async () => {
+  stack = await startBrowserStack();
+});
+afterAll(() => stack?.close());
+
+describe('the app update in Chromium', () => {
+  it('offers the newer release after start, downloads it into the host folder and hands the package over', async () => {
+    stack.devservice.setScenario('updateAvailable');
+    try {
+      const { page, errors } = await stack.openApp();
+      await waitForStartup(page);
+      const dialog = page.getByRole('dialog', { name: '有新版本 v9.9.0' });
+      await dialog.waitFor();
+      expect(await dialog.getByText(/^• /).allInnerTexts()).toEqual(['• 閱讀器翻頁更流暢', '• 修正收藏排序']);
+      await saveScreenshot(page, 'update-dialog');
+
+      const download = page.waitForEvent('download');
+      await dialog.getByRole('button', { name: '立即更新' }).click();
+      const handed = await download;
+      expect(handed.suggestedFilename()).toBe('pelora-lite-release-9.9.0.apk');
+      const bytes = await readFile((await handed.path())!);
+      const kept = await readFile(join(dirname(stack.devservice.envFile), '..', 'downloads', 'pelora-lite-release-9.9.0.apk'));
+      expect(bytes.subarray(0, 2).toString('latin1')).toBe('PK');
+      expect(bytes.equals(kept)).toBe(true);
+      await dialog.waitFor({ state: 'detached' });
+      expect(errors).toEqual([]);
+      expect(stack.bridgeCalls.some((line) => /GET http:\/\/127\.0\.0\.1:\d+\/app\/pelora-lite-release-9\.9\.0\.apk → 200/.test(line))).toBe(true);
+    } finally {
+      stack.devservice.setScenario('normal');
+    }
+  });
+});
