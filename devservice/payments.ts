@@ -33,12 +33,22 @@ function paymentPage(orderId: string, order: Order): string {
   return `<!doctype html>
 <html lang="zh-Hant"><head><meta charset="utf-8"><meta name="viewport" content="width=device-width,initial-scale=1">
 <title>Pelora 支付</title>
-<style>body{font-family:sans-serif;margin:24px;text-align:center}button{display:block;width:100%;margin:12px 0;padding:16px;font-size:18px;border:0;border-radius:8px;color:#fff}
-.wx{background:#07C160}.ali{background:#1677FF}a{display:block;margin-top:16px;color:#555}</style></head>
+<style>body{font-family:sans-serif;margin:24px;text-align:center;color:#1b1b1f}button{display:block;width:100%;margin:12px 0;padding:16px;font-size:18px;border:0;border-radius:8px;color:#fff}
+.wx{background:#07C160}.ali{background:#1677FF}a{display:block;margin-top:16px;color:#444}small{color:#666}</style></head>
 <body><h1>¥${yuan}</h1><p>${order.durationMonths} 個月 · ${bank}</p>
 <form method="post" action="/pay/${orderId}/complete"><button class="wx" name="method" value="wechat">微信支付</button>
 <button class="ali" name="method" value="alipay">支付寶</button></form>
-<a href="${order.bankCode === '1' ? 'alipays' : 'weixin'}://pay?order=${orderId}">在支付 App 中開啟</a>
+<a id="open-alipay" href="alipays://platformapi/startapp?saId=10000007&amp;order=${orderId}">在支付寶 App 中開啟</a>
+<a id="open-wechat" href="weixin://wap/pay?order=${orderId}">在微信 App 中開啟</a>
+<p><small id="status">等待付款</small></p>
+<script>
+  // As a gateway's page does: ask for the order's state, and move on by itself once it is paid.
+  setTimeout(function poll() {
+    fetch('/pay/${orderId}/state').then(function (r) { return r.json(); }).then(function (s) {
+      if (s.paid) location.href = '/pay/${orderId}/done?payment=success'; else setTimeout(poll, 1000);
+    }, function () { setTimeout(poll, 1000); });
+  }, 1000);
+</script>
 </body></html>`;
 }
 
@@ -104,8 +114,28 @@ export function paymentRoutes(accounts: AccountStore, origin: string, now: () =>
             a.dailyImageLimit = Math.max(a.dailyImageLimit, dailyImagesFor(order.monthlyAmount));
           });
         }
-        res.writeHead(303, { location: `${origin}/pay/${id}/done?payment=success` });
+        // A gateway answers through a chain of redirects before the success address.
+        res.writeHead(303, { location: `/pay/${id}/confirm` });
         res.end();
+      },
+    },
+    {
+      method: 'GET',
+      path: /^\/pay\/[A-Za-z0-9_-]+\/confirm$/,
+      handle: ({ res, url }) => {
+        const [id] = orderOf(url);
+        res.writeHead(302, { location: `${origin}/pay/${id}/done?payment=success` });
+        res.end();
+      },
+    },
+    {
+      method: 'GET',
+      path: /^\/pay\/[A-Za-z0-9_-]+\/state$/,
+      handle: ({ res, url }) => {
+        const [, order] = orderOf(url);
+        // Asked by the payment page's own script, which the app frames on another origin.
+        res.setHeader('access-control-allow-origin', '*');
+        sendJson(res, 200, { paid: order.paid });
       },
     },
     {

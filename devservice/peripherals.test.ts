@@ -131,16 +131,28 @@ describe('payment orders', () => {
     expect((await order(body, sent)).status).toBe(status);
   });
 
-  it('gives a payment page whose buttons end at "payment=success" and raise the allowance', async () => {
+  it('gives a payment page whose buttons end, through redirects, at "payment=success" and raise the allowance', async () => {
     const created = await order({ monthlyAmount: 2000, durationMonths: 3, bankCode: '2' }, token);
     expect(created.status).toBe(200);
     const { payUrl } = (await created.json()) as { payUrl: string };
     const page = await (await fetch(payUrl)).text();
     expect(page).toContain('¥414.00');
     const action = /action="([^"]+)"/.exec(page)?.[1];
-    const paid = await fetch(new URL(action!, payUrl), { method: 'POST', body: new URLSearchParams({ method: 'wechat' }), redirect: 'manual' });
-    expect(paid.status).toBe(303);
-    expect(new URL(paid.headers.get('location')!).searchParams.get('payment')).toBe('success');
+    expect(page).toMatch(/href="alipays:\/\/platformapi\/startapp\?[^"]+"/);
+    expect(page).toMatch(/href="weixin:\/\/wap\/pay\?[^"]+"/);
+    const state = () => fetch(new URL('state', `${payUrl}/`)).then(async (r) => [r.headers.get('access-control-allow-origin'), await r.json()]);
+    expect(await state()).toEqual(['*', { paid: false }]);
+    const hops: number[] = [];
+    let next = new URL(action!, payUrl);
+    let answer = await fetch(next, { method: 'POST', body: new URLSearchParams({ method: 'wechat' }), redirect: 'manual' });
+    while (answer.status >= 300 && answer.status < 400) {
+      hops.push(answer.status);
+      next = new URL(answer.headers.get('location')!, next);
+      answer = await fetch(next, { redirect: 'manual' });
+    }
+    expect(hops).toEqual([303, 302]);
+    expect(next.searchParams.get('payment')).toBe('success');
+    expect(await state()).toEqual(['*', { paid: true }]);
     const account = await t.graphql(operations.accountQuery, {}, token);
     expect(account.data?.account).toMatchObject({ activeSubscriptionAmount: 2000, totalDonateAmount: 6000 });
     expect((await t.graphql(operations.getImageLimit, {}, token)).data?.getImageLimit).toMatchObject({ limit: 20000 });

@@ -11,6 +11,7 @@ import { bridgePath } from '../src/platform/web';
 import { createBridge } from './bridgeHandler';
 import { ownHost } from './callerCheck';
 import { createDownloadsHandler } from './downloads';
+import { startPaymentFrame } from './paymentFrame';
 import { createStaticSite } from './staticSite';
 
 export interface HostOptions {
@@ -52,6 +53,13 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     secret,
     port: () => port,
   });
+  const paymentClient = options.httpClientFactory({ refuseLinkLocal: true });
+  const paymentFrame = await startPaymentFrame({
+    secret,
+    appPort: () => port,
+    client: paymentClient,
+    ...(options.log ? { log: options.log } : {}),
+  });
   const site = createStaticSite({ distDir: options.distDir, assetDirs: options.assetDirs, secret, china: options.china ?? false });
 
   const server = createServer((request: IncomingMessage, response: ServerResponse) => {
@@ -74,7 +82,9 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     }
     const work = downloads.handles(path ?? '')
       ? downloads.handle(request, response, new URL(request.url ?? '/', 'http://host.invalid'))
-      : site.serve(request, response);
+      : paymentFrame.handles(path ?? '')
+        ? paymentFrame.handle(request, response)
+        : site.serve(request, response);
     work.catch((error: unknown) => {
       options.log?.(`[host] ${request.method} ${path} failed: ${error instanceof Error ? error.message : String(error)}`);
       if (!response.headersSent) response.writeHead(500, { 'content-type': 'text/plain; charset=utf-8' });
@@ -104,7 +114,8 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     close: () =>
       new Promise<void>((resolve) => {
         bridge.close();
-        server.close(() => void downloads.close().then(resolve, resolve));
+        paymentClient.close(true);
+        server.close(() => void Promise.all([downloads.close(), paymentFrame.close()]).then(() => resolve(), () => resolve()));
         server.closeAllConnections();
       }),
   };

@@ -8,6 +8,7 @@ import { loadBlocked } from '../comics';
 import { ConnectionNotice } from '../diagnostics/screens';
 import { automaticUpdateCheck } from '../services';
 import { UpdateOffer } from '../services/screens';
+import { PaymentNotice } from '../sponsor/screens';
 import { AppRoot } from './appRoot';
 import { routeTable } from './routeTable';
 import type { FirstFrameTasks } from './firstFrameTasks';
@@ -19,6 +20,7 @@ const tabs: HomeTabPages = {
     <>
       <HomeScreen connectionNotice={<ConnectionNotice />} />
       <UpdateOffer />
+      <PaymentNotice />
     </>
   ),
   allComics: <AllComicsScreen />,

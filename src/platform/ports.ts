@@ -172,10 +172,21 @@ export interface WebViewNavigation {
   readonly url: string;
 }
 
-export interface WebView {
-  /** Shows `url`; `decide` is asked before every navigation and may stop it. */
-  open(url: string, decide: (navigation: WebViewNavigation) => 'allow' | 'prevent'): Promise<void>;
+export interface WebViewListener {
+  /** Asked before every navigation the page starts, redirects included; "prevent" keeps the page where it is. */
+  decide(navigation: WebViewNavigation): 'allow' | 'prevent';
+  pageStarted?(): void;
+  pageFinished?(): void;
+}
+
+export interface WebViewPage {
   close(): void;
+}
+
+/** A web page shown inside the app, with scripts, whose every navigation the app decides. */
+export interface WebView {
+  /** Loads `url` with a plain GET into `container` until the page is closed. */
+  open(container: HTMLElement, url: string, listener: WebViewListener): WebViewPage;
 }
 
 // ---------------------------------------------------------------- time and logs

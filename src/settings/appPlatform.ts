@@ -10,7 +10,9 @@ import type {
   Installer,
   PackageInfo,
   PreferenceStoreOpener,
+  UrlLauncher,
   VolumeKeys,
+  WebView,
 } from '../platform';
 
 /** The platform facilities start-up is given; the browser entry and the Node tests each make one. */
@@ -31,4 +33,8 @@ export interface AppPlatform {
   readonly volumeKeys?: VolumeKeys;
   /** Without it there is no update check. */
   readonly installer?: Installer;
+  /** Opens addresses outside the app. */
+  readonly urlLauncher?: UrlLauncher;
+  /** Shows the payment page. */
+  readonly webView?: WebView;
 }

@@ -60,7 +60,7 @@ describe('the image cache over Cache Storage, in Chromium', () => {
 });
 
 describe('the URL launcher in Chromium', () => {
-  it('opens web addresses in a new window and refuses script and local schemes', async () => {
+  it('opens web addresses in a new window and refuses script, local and other schemes', async () => {
     const page = await blankAppPage();
     const popup = page.waitForEvent('popup');
     const results = await page.evaluate(async (target) => {
@@ -70,9 +70,11 @@ describe('the URL launcher in Chromium', () => {
         script: await launcher.openExternal('javascript:alert(1)'),
         data: await launcher.openExternal('data:text/html,<b>x</b>'),
         notUrl: await launcher.openExternal('not a url'),
+        file: await launcher.openExternal('file:///etc/passwd'),
+        other: await launcher.openExternal('mailto:reader@example.com'),
       };
     }, `${stack.host.origin}/assets/.env.all`);
-    expect(results).toEqual({ web: true, script: false, data: false, notUrl: false });
+    expect(results).toEqual({ web: true, script: false, data: false, notUrl: false, file: false, other: false });
     const opened = await popup;
     expect(opened.url()).toBe(`${stack.host.origin}/assets/.env.all`);
     expect(await opened.evaluate(() => window.opener)).toBeNull();

@@ -25,3 +25,5 @@ export { createWebPlatform, type WebPlatform, type WebPlatformOptions } from './
 export { downloadFileNamePattern, hostDownloadsFolder, installPaths, maxDownloadPartBytes } from './downloadsProtocol';
 export { hostInstaller, type HostInstallerSettings } from './hostInstaller';
 export { hostCallSecretHeader } from './hostCallSecret';
+export { hostWebView, type HostWebViewSettings } from './hostWebView';
+export { webViewPaths, type WebViewEvent } from './webViewProtocol';

@@ -1,7 +1,7 @@
 // Puts the browser adapters together for the page the host served.
 
 import { systemClock } from '../systemClock';
-import type { Clipboard, Clock, DebugLog, Installer, PackageInfo, UrlLauncher } from '../ports';
+import type { Clipboard, Clock, DebugLog, Installer, PackageInfo, UrlLauncher, WebView } from '../ports';
 import { webAssetBundle } from './assetBundle';
 import { bridgeHttpClientFactory } from './bridgeHttpClient';
 import { browserClipboard } from './browserClipboard';
@@ -12,6 +12,7 @@ import { browserVolumeKeys } from './browserVolumeKeys';
 import { cacheStorageImageCacheFactory } from './cacheStorageImageCache';
 import { hostInstaller } from './hostInstaller';
 import { readHostPageSettings } from './hostPage';
+import { hostWebView } from './hostWebView';
 import { indexedDbKeyVault, webPreferenceStoreOpener } from './preferenceStore';
 import { webPackageInfo } from './webPackageInfo';
 
@@ -28,6 +29,7 @@ export function createWebPlatform(window: Window, options: WebPlatformOptions) {
   const clipboard: Clipboard = browserClipboard(window.navigator);
   const urlLauncher: UrlLauncher = browserUrlLauncher(window);
   const installer: Installer = hostInstaller({ secret: settings.bridgeSecret, document: window.document });
+  const webView: WebView = hostWebView({ secret: settings.bridgeSecret });
   return {
     assets: webAssetBundle(new URL('assets/', window.location.href).href),
     openPreferences: webPreferenceStoreOpener({
@@ -46,6 +48,7 @@ export function createWebPlatform(window: Window, options: WebPlatformOptions) {
     clipboard,
     urlLauncher,
     installer,
+    webView,
   };
 }
 
