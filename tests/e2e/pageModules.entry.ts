@@ -3,8 +3,10 @@ export {
   bridgeHttpClientFactory,
   browserUrlLauncher,
   cacheStorageImageCacheFactory,
+  hostWebView,
   readHostPageSettings,
 } from '../../src/platform/web';
+export { classifyPaymentNavigation } from '../../src/sponsor';
 export { indexedDbKeyVault, webPreferenceStoreOpener } from '../../src/platform/web/preferenceStore';
 export { colorSchemeFromSeed, seedColor } from '../../src/frame/colorScheme';
 export { chooseEinkMode, chooseThemeMode, startAppInPage } from './appInPage';

@@ -31,7 +31,8 @@ export function hostWebView(settings: HostWebViewSettings): WebView {
       frame.setAttribute('referrerpolicy', 'no-referrer');
       frame.title = 'payment';
       frame.style.cssText = 'border:0;width:100%;height:100%;display:block';
-      frame.addEventListener('load', () => listener.pageFinished?.());
+      // The empty document a new frame starts with is not the page.
+      frame.addEventListener('load', () => frame.hasAttribute('src') && listener.pageFinished?.());
       container.append(frame);
       void follow(url, frame, listener, stop.signal).catch(() => undefined);
       return {
