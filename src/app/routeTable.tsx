@@ -5,10 +5,13 @@ import { AllComicsScreen, ComicDetailScreen } from '../browse/screens';
 import { NetworkDiagnosticsScreen } from '../diagnostics/screens';
 import type { PageRoutes } from '../frame/screens';
 import { ReaderScreen } from '../reader/screens';
+import { DonateScreen, PaymentWebScreen } from '../sponsor/screens';
 
 export const routeTable: PageRoutes = {
   comic: (comicId) => <ComicDetailScreen comicId={comicId} />,
   category: ({ categoryId, title }) => <AllComicsScreen presetCategoryId={categoryId} title={title} />,
   reader: (launch) => <ReaderScreen launch={launch} />,
   networkDiagnostics: () => <NetworkDiagnosticsScreen />,
+  donate: () => <DonateScreen />,
+  payment: (payUrl) => <PaymentWebScreen payUrl={payUrl} />,
 };

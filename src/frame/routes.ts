@@ -28,6 +28,10 @@ export interface Routes {
   readonly login: Route<void>;
   readonly search: Route<void>;
   readonly networkDiagnostics: Route<void>;
+  /** The donation screen. */
+  readonly donate: Route<void>;
+  /** An order's payment page, given its address; true once the payment went through. */
+  readonly payment: Route<string, boolean>;
 }
 
 export type RouteName = keyof Routes;
@@ -42,6 +46,8 @@ const everyRoute: { readonly [N in RouteName]: true } = {
   login: true,
   search: true,
   networkDiagnostics: true,
+  donate: true,
+  payment: true,
 };
 export const routeNames = Object.keys(everyRoute) as readonly RouteName[];
 

@@ -4,7 +4,7 @@ import type { WebView, WebViewListener } from '../platform';
 import { screenHarness } from '../testing/screenHarness';
 import { trackEventProvider } from '../services';
 import { paymentNoticeProvider, SgpayException, sponsorPlatformProvider, type SponsorPlatform } from './index';
-import { DonateScreen, PaymentNotice } from './screens';
+import { DonateScreen, PaymentNotice, PaymentWebScreen } from './screens';
 
 /** A web view that records what it was asked to show and lets the test drive its navigations. */
 function recordingWebView() {
@@ -20,7 +20,7 @@ function recordingWebView() {
 }
 
 async function openDonate(platform: Partial<SponsorPlatform> = {}) {
-  const harness = await screenHarness();
+  const harness = await screenHarness({ routes: { payment: (payUrl) => <PaymentWebScreen payUrl={payUrl} /> } });
   const { webView, pages } = recordingWebView();
   const orders: unknown[][] = [];
   const opened: string[] = [];

@@ -22,7 +22,6 @@ import {
   type PaymentMethod,
 } from './donation';
 import { pay, payMessages } from './pay';
-import { PaymentWebScreen } from './paymentWebScreen';
 import { afterPayment, sponsorPlatformProvider } from './sponsorProviders';
 
 const tabular = { fontVariantNumeric: 'tabular-nums', fontWeight: 800 } as const;
@@ -59,7 +58,7 @@ export function DonateScreen() {
         refreshSession: platform.refreshSession,
         createOrder: platform.createOrder,
         track,
-        openPaymentPage: (payUrl) => navigator.push<boolean>(<PaymentWebScreen payUrl={payUrl} />),
+        openPaymentPage: (payUrl) => navigator.openPayment(payUrl),
         isShown: () => shown.current,
         setBusy,
         show: (message) => show(text(...payMessages[message])),
