@@ -59,7 +59,11 @@ async function openReader(options: OpenOptions = {}) {
     comicsLastRead: data({ lastReadByComicIds: [] }),
     ...options.answers,
   });
-  const harness = await screenHarness({ graphQL, signedIn: options.signedIn ?? true, routes: { reader: (launch) => <ReaderScreen launch={launch} /> } });
+  const harness = await screenHarness({
+    graphQL,
+    signedIn: options.signedIn ?? true,
+    routes: { reader: (launch) => <ReaderScreen launch={launch} />, donate: () => <p>donate</p> },
+  });
   const keys = new PressedKeys();
   harness.store.set(platformProvider, { ...harness.store.get(platformProvider), volumeKeys: keys });
   const page = { getPreparedFile: options.download ?? (() => new Promise<Uint8Array>(() => undefined)) };
@@ -175,11 +179,12 @@ describe('ReaderScreen', () => {
     expect(top.props).toEqual({ launch: { comicId: 'm', chapterId: 'ch2', page: 1, showChapterLabel: true } });
   });
 
-  it('replaces every page with the allowance screen once a download is refused for the day', async () => {
+  it('replaces every page with the allowance screen once a download is refused for the day, whose button opens the donation screen', async () => {
     await openReader({ download: () => Promise.reject(new ImageDownloadError(402)) });
     const allowance = await screen.findByTestId('reader-allowance');
     expect(within(allowance).getByText('今日圖片瀏覽額度已用完')).toBeInTheDocument();
-    expect(within(allowance).getByRole('button', { name: '贊助提升每日額度' })).toBeDisabled();
     expect(screen.queryByTestId('reader-paged-gallery')).not.toBeInTheDocument();
+    fireEvent.click(within(allowance).getByRole('button', { name: '贊助提升每日額度' }));
+    expect(await screen.findByText('donate')).toBeInTheDocument();
   });
 });

@@ -129,7 +129,7 @@ export function ReaderScreen({ launch }: { readonly launch: ReaderLaunch }) {
   let body: ReactNode;
   if (state.loading) body = eink ? null : <CircularProgress size={28} thickness={2} sx={{ color: colours.foreground }} />;
   else if (state.error !== undefined) body = <Typography sx={{ color: colours.foreground, px: 3, overflowWrap: 'anywhere' }}>{text('載入失敗：', '载入失败：') + errorText(state.error)}</Typography>;
-  else if (state.quotaExhausted) body = <AllowanceScreen colours={colours} onSponsor={undefined} />;
+  else if (state.quotaExhausted) body = <AllowanceScreen colours={colours} onSponsor={navigator.canOpen('donate') ? () => void navigator.openDonate() : undefined} />;
   else if (pages.length === 0) body = <Typography sx={{ color: colours.foreground }}>{text('沒有頁面', '没有页面')}</Typography>;
   else if (mode === 'scroll') {
     body = (
