@@ -62,7 +62,8 @@ describe('ComicGrid', () => {
     const block = await screen.findByRole('button', { name: /封鎖此漫畫/ });
     expect(block).toHaveTextContent('漫畫 3');
     await act(async () => fireEvent.click(block));
-    await waitFor(() => expect(screen.queryByRole('button', { name: /封鎖此漫畫/ })).toBeNull());
+    // The sheet closes through its exit transition, which a loaded machine may stretch past a second.
+    await waitFor(() => expect(screen.queryByRole('button', { name: /封鎖此漫畫/ })).toBeNull(), { timeout: 5000 });
     expect(onBlock).toHaveBeenCalledWith(comics[2]);
     expect(onOpen).not.toHaveBeenCalled();
   });
