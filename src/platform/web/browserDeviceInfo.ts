@@ -12,10 +12,24 @@ export function browserDeviceInfo(navigator: NavigatorFacts, localeOverride?: st
   const brand = navigator.userAgentData?.brands.map((entry) => entry.brand).find((name) => !/not.?a.?brand/i.test(name));
   return {
     locales: () => {
-      if (localeOverride) return [localeOverride];
-      return navigator.languages.length > 0 ? [...navigator.languages] : [navigator.language];
+      if (localeOverride) return [withLikelyScript(localeOverride)];
+      return (navigator.languages.length > 0 ? [...navigator.languages] : [navigator.language]).map(withLikelyScript);
     },
     manufacturer: navigator.vendor || 'unknown',
     brand: brand ?? 'unknown',
   };
+}
+
+/**
+ * A phone names the script of a Chinese locale ("zh-Hans-CN") where a browser says "zh-CN";
+ * the region tells which. A bare "zh" names no region and stays as it is.
+ */
+function withLikelyScript(tag: string): string {
+  try {
+    const locale = new Intl.Locale(tag);
+    if (locale.language !== 'zh' || locale.script || !locale.region) return tag;
+    return new Intl.Locale(tag, { script: locale.maximize().script }).toString();
+  } catch {
+    return tag;
+  }
 }
