@@ -7,6 +7,7 @@ import { blockedComicIdsProvider, favoriteIdsProvider } from '../comics';
 import { trackEventProvider } from '../services';
 import { ComicDetailScreen } from './comicDetailScreen';
 import type { ReaderLaunch } from '../frame';
+import { authRepositoryProvider, type AuthRepository } from '../api/session';
 
 const chapters = [
   { id: 'v1', serial: '1', type: 'book', size: 180 },
@@ -91,7 +92,7 @@ describe('ComicDetailScreen', () => {
 
   it.each([
     ['no chapters', data({ chaptersByComicId: [] }), null],
-    ['a failed chapter request', { failure: { kind: 'transport', error: new Error('offline') } } as const, null],
+    ['a failed chapter request', { failure: { kind: 'transport', error: new Error('offline') } } as const, '章節載入失敗：Error: offline'],
     ['an unreadable chapter answer', data({ chaptersByComicId: [{ serial: '1' }] }), /^章節載入失敗：RecordTypeError: /],
   ])('with %s the button cannot start reading', async (_case, answer, failure) => {
     await openComic({ chapterByComicId: answer });
@@ -165,6 +166,36 @@ describe('ComicDetailScreen', () => {
       fireEvent.click(await screen.findByRole('button', { name: '加入收藏' }));
       expect(screen.getByRole('button', { name: '加入收藏' })).toBeInTheDocument();
       expect(harness.graphQL.sentNames).not.toContain('addFavorite');
+    });
+  });
+
+  describe('kept answers', () => {
+    const offline: CannedAnswer = { failure: { kind: 'transport', error: new Error('offline') } };
+    const count = (names: string[], name: string) => names.filter((sent) => sent === name).length;
+
+    it.each([
+      ['the comic', 'comicById', '找不到此漫畫'],
+      ['its chapters', 'chapterByComicId', '章節載入失敗：Error: offline'],
+    ])('asks again for %s on the next visit after a failed one, and keeps the answer then', async (_case, operation, failed) => {
+      const { harness, id } = await openComic({ [operation]: offline });
+      expect(await screen.findByText(failed)).toBeInTheDocument();
+      harness.graphQL.answer(operation, operation === 'comicById' ? data({ comicById: comicJson(id) }) : data({ chaptersByComicId: chapters }));
+      await act(() => harness.stack.pop());
+      act(() => void harness.stack.push(<ComicDetailScreen comicId={id} />));
+      expect(await screen.findByRole('tab', { name: '單行本' })).toBeInTheDocument();
+      await act(() => harness.stack.pop());
+      act(() => void harness.stack.push(<ComicDetailScreen comicId={id} />));
+      await screen.findByRole('tab', { name: '單行本' });
+      expect(count(harness.graphQL.sentNames, operation)).toBe(2);
+    });
+
+    it('asks again for the chapters and the last position after signing in, but not for the comic', async () => {
+      const { harness } = await openComic({}, { signedIn: false });
+      await screen.findByRole('tab', { name: '單行本' });
+      act(() => harness.store.set(authRepositoryProvider, { isLoggedIn: () => true } as AuthRepository));
+      await waitFor(() => expect(count(harness.graphQL.sentNames, 'comicsLastRead')).toBe(2));
+      expect(count(harness.graphQL.sentNames, 'chapterByComicId')).toBe(2);
+      expect(count(harness.graphQL.sentNames, 'comicById')).toBe(1);
     });
   });
 
