@@ -1,4 +1,5 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { useState } from 'react';
 import { describe, expect, it, vi } from 'vitest';
 import { JsonFields, parseComic, type Comic } from '../api/records';
 import { comicJson } from '../testing/comicJson';
@@ -25,6 +26,21 @@ describe('ComicGrid', () => {
     expect(screen.getAllByRole('button', { name: /^漫畫/ })).toHaveLength(4);
     expect(screen.getAllByTestId('warn-reveal-overlay')).toHaveLength(1);
     expect(screen.getByRole('button', { name: '漫畫 2' })).toContainElement(screen.getByTestId('warn-reveal-overlay'));
+  });
+
+  it('draws a comic listed twice as two cards, and drops both when it goes', async () => {
+    const twice = [comics[0]!, comics[1]!, comics[0]!, comics[2]!];
+    let show: (list: readonly Comic[]) => void = () => {};
+    function Shown() {
+      const [list, setList] = useState<readonly Comic[]>(twice);
+      show = setList;
+      return <ComicGrid comics={list} blurredIds={new Set()} hasMore={false} isLoading={false} hasError={false} onReveal={vi.fn()} onOpen={vi.fn()} onBlock={vi.fn()} onLoadMore={vi.fn()} />;
+    }
+    (await screenHarness()).render(<Shown />);
+    const titles = () => screen.getAllByRole('button', { name: /^漫畫/ }).map((card) => card.getAttribute('aria-label'));
+    expect(titles()).toEqual(['漫畫 1', '漫畫 2', '漫畫 1', '漫畫 3']);
+    act(() => show(twice.filter((comic) => comic.id !== '1')));
+    expect(titles()).toEqual(['漫畫 2', '漫畫 3']);
   });
 
   it('draws nothing at zero width', async () => {

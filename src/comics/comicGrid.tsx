@@ -78,8 +78,9 @@ export function ComicGrid(props: ComicGridProps) {
                 display: 'grid', gridTemplateColumns: `repeat(${columns}, ${cell}px)`, columnGap: `${gridGap}px`,
               }}
             >
-              {comics.slice(row.index * columns, row.index * columns + columns).map((comic) => (
-                <Box key={comic.id} sx={{ minWidth: 0, overflow: 'hidden' }}>
+              {/* Keyed by place: paging by offset can list a comic twice, and each is its own cell. */}
+              {comics.slice(row.index * columns, row.index * columns + columns).map((comic, column) => (
+                <Box key={row.index * columns + column} sx={{ minWidth: 0, overflow: 'hidden' }}>
                   <ComicCard
                     comic={comic}
                     blurred={blurredIds.has(comic.id)}
