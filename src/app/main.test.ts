@@ -32,6 +32,7 @@ interface Started {
   platform: AppPlatform;
   logLines: string[];
   cachesMade: string[];
+  cachesDisposed: string[];
   opened: number;
 }
 
@@ -44,7 +45,7 @@ function testPlatform(dev: string, seed: PreferenceSeed = {}, locales = ['zh-TW'
       return text;
     },
   };
-  const started: Started = { logLines: [], cachesMade: [], opened: 0, platform: undefined as unknown as AppPlatform };
+  const started: Started = { logLines: [], cachesMade: [], cachesDisposed: [], opened: 0, platform: undefined as unknown as AppPlatform };
   started.platform = {
     assets,
     openPreferences: () => {
@@ -57,7 +58,7 @@ function testPlatform(dev: string, seed: PreferenceSeed = {}, locales = ['zh-TW'
     httpClientFactory: (options) => createNodeHttpClient(options),
     imageCacheFactory: (options: ImageCacheOptions) => {
       started.cachesMade.push(`${options.name}/${options.maxFiles}`);
-      return { get: async () => undefined, put: async () => {}, dispose: async () => {} };
+      return { get: async () => undefined, put: async () => {}, dispose: async () => void started.cachesDisposed.push(options.name) };
     },
     clock: new ManualClock(),
     log: { debug: (line) => started.logLines.push(line) },
@@ -97,6 +98,17 @@ describe('start-up', () => {
     expect(result.data).toEqual({ comicById: { id: 'c1' } });
     expect(server.requests[0]?.url).toBe('/api/query');
     expect(server.requests[0]?.headers).toContainEqual(['x-client-country', 'TW']);
+  });
+
+  it('disposes the image caches an earlier run in the same process made', async () => {
+    const server = await service(answer(200, '{"data":{}}'));
+    const first = testPlatform(`PELORA_SERVER_DOMAIN=${server.origin}/`);
+    const second = testPlatform(`PELORA_SERVER_DOMAIN=${server.origin}/`);
+    await start(first);
+    expect(first.cachesDisposed).toEqual([]);
+    await start(second);
+    expect(first.cachesDisposed.sort()).toEqual(['relayCoverCache', 'relayImageCache']);
+    expect(second.cachesDisposed).toEqual([]);
   });
 
   it('refreshes a stale session through the REST client when the service says "no token", then repeats', async () => {

@@ -111,6 +111,12 @@ export interface ImageCachesOptions {
   readonly slot?: EndpointManagerSlot;
 }
 
+/**
+ * The caches last made in this process, by name. A second start-up in the same process
+ * (a test run, a restarted app) makes a new holder, which must still close the first one's.
+ */
+const madeInProcess = new Map<string, DownloadingImageCache>();
+
 /** The cover cache ("relayCoverCache") and the page cache ("relayImageCache"), each made on first use. */
 export class ImageCaches {
   private coverCache: DownloadingImageCache | undefined;
@@ -126,9 +132,12 @@ export class ImageCaches {
     return (this.pageCache ??= this.make(pageCacheOptions));
   }
 
-  /** Start-up, after the relay decision: disposes any earlier caches, then makes the cover cache and the page cache. */
+  /**
+   * Start-up, after the relay decision: disposes the earlier caches of both roles, this holder's
+   * or another's in the same process, then makes the cover cache and the page cache.
+   */
   async renew(): Promise<void> {
-    const earlier = [this.coverCache, this.pageCache];
+    const earlier = new Set([this.coverCache, this.pageCache, ...[coverCacheOptions, pageCacheOptions].map((options) => madeInProcess.get(options.name))]);
     this.coverCache = undefined;
     this.pageCache = undefined;
     for (const cache of earlier) await cache?.dispose();
@@ -138,6 +147,8 @@ export class ImageCaches {
 
   private make(options: ImageCacheOptions): DownloadingImageCache {
     const routing = new RoutingHttpClient(this.options.directClient(), this.options.slot ?? currentEndpointManager);
-    return new DownloadingImageCache(this.options.imageCacheFactory(options), routing);
+    const cache = new DownloadingImageCache(this.options.imageCacheFactory(options), routing);
+    madeInProcess.set(options.name, cache);
+    return cache;
   }
 }
