@@ -58,6 +58,31 @@ describe('ComicCard', () => {
     expect(onOpen).toHaveBeenCalledTimes(1);
   });
 
+  it('opens on the next tap when the click that ended a long press went to the sheet', async () => {
+    const { onOpen, onLongPress, harness } = await renderCard(comic(), false);
+    const card = screen.getByRole('button', { name: '漫畫 42' });
+    fireEvent.pointerDown(card, { button: 0, clientX: 5, clientY: 5 });
+    await act(() => harness.clock.advance(500));
+    fireEvent.pointerUp(card);
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+
+    fireEvent.pointerDown(card, { button: 0, clientX: 5, clientY: 5 });
+    fireEvent.pointerUp(card);
+    fireEvent.click(card);
+    expect(onOpen).toHaveBeenCalledTimes(1);
+  });
+
+  it('keeps a touch long press from ending in a click, and opens one sheet when the browser also raises a context menu', async () => {
+    const { onOpen, onLongPress, harness } = await renderCard(comic(), false);
+    const card = screen.getByRole('button', { name: '漫畫 42' });
+    fireEvent.pointerDown(card, { button: 0, clientX: 5, clientY: 5, pointerType: 'touch' });
+    fireEvent.contextMenu(card);
+    await act(() => harness.clock.advance(600));
+    expect(fireEvent.touchEnd(card)).toBe(false);
+    expect(onLongPress).toHaveBeenCalledTimes(1);
+    expect(onOpen).not.toHaveBeenCalled();
+  });
+
   it('loads the cover through the cover cache and shows a broken image when it fails', async () => {
     const { harness } = await renderCard(comic(), false, { cover: () => Promise.reject(new Error('404')) });
     await waitFor(() => expect(screen.getByTestId('cover-broken')).toBeInTheDocument());

@@ -12,8 +12,14 @@ export function useLongPress(onLongPress: () => void) {
   const { clock } = useAtomValue(platformProvider);
   const timer = useRef<TimerHandle | undefined>(undefined);
   const start = useRef<{ x: number; y: number } | undefined>(undefined);
-  const firedAt = useRef(0);
+  const firedAt = useRef(Number.NEGATIVE_INFINITY);
   const swallowClick = useRef(false);
+
+  const fire = () => {
+    firedAt.current = clock.now();
+    swallowClick.current = true;
+    onLongPress();
+  };
 
   const cancel = () => {
     if (timer.current !== undefined) clock.clearTimeout(timer.current);
@@ -28,12 +34,12 @@ export function useLongPress(onLongPress: () => void) {
       onPointerDown: (event: React.PointerEvent) => {
         if (event.button !== 0) return;
         cancel();
+        // A click that ended the last long press may have gone to the sheet it opened instead.
+        swallowClick.current = false;
         start.current = { x: event.clientX, y: event.clientY };
         timer.current = clock.setTimeout(() => {
           timer.current = undefined;
-          firedAt.current = clock.now();
-          swallowClick.current = true;
-          onLongPress();
+          fire();
         }, holdMs);
       },
       onPointerMove: (event: React.PointerEvent) => {
@@ -45,6 +51,10 @@ export function useLongPress(onLongPress: () => void) {
       },
       onPointerCancel: cancel,
       onPointerLeave: cancel,
+      // The lift after a touch long press would click whatever the sheet put under the finger.
+      onTouchEnd: (event: React.TouchEvent) => {
+        if (swallowClick.current) event.preventDefault();
+      },
     },
     /** True once for the click that ends a long press, which must not also open the comic. */
     consumeClick(): boolean {
@@ -52,9 +62,17 @@ export function useLongPress(onLongPress: () => void) {
       swallowClick.current = false;
       return swallow;
     },
-    /** A touch long press also raises a context menu event; it must not open a second sheet. */
-    firedRecently(): boolean {
-      return clock.now() - firedAt.current < 1000;
+    /**
+     * A right click, the menu key, or a touch long press as the browser reports it. True when it
+     * should offer the sheet: not when this press has already offered it.
+     */
+    contextMenu(): boolean {
+      const pending = timer.current !== undefined;
+      cancel();
+      if (clock.now() - firedAt.current < 1000) return false;
+      if (pending) swallowClick.current = true;
+      firedAt.current = clock.now();
+      return true;
     },
   };
 }
