@@ -68,7 +68,9 @@ export function HomeScreen({ connectionNotice, searchAvailable = false, accountB
           ))}
         </Tabs>
       </AppBar>
-      <Box {...swipe} sx={{ position: 'relative', flex: 1, minHeight: 0 }}>
+      {/* Sideways pans belong to the feed swipe, or the browser takes one as "back" and leaves the app.
+          Set on every element, since a scrolling grid inside would start its own pan rules. */}
+      <Box {...swipe} sx={{ position: 'relative', flex: 1, minHeight: 0, '&, & *': { touchAction: 'pan-y' } }}>
         {homeFeedTabs.map(({ feed, label }, index) => (
           <Box
             key={feed}
