@@ -240,13 +240,19 @@ function ChapterTabs({ tabs, openReader }: { readonly tabs: readonly ChapterTab[
           <Tab key={entry.kind} label={entry.kind === 'volumes' ? text('單行本', '单行本') : text('章節', '章节')} />
         ))}
       </Tabs>
-      <Box role="tabpanel" sx={{ height: 360, overflowY: 'auto', borderTop: 1, borderColor: 'divider' }}>
+      {/* Focusable so a keyboard can scroll the list even when its rows are not buttons. */}
+      <Box
+        role="tabpanel"
+        tabIndex={0}
+        aria-label={tab.kind === 'volumes' ? text('單行本', '单行本') : text('章節', '章节')}
+        sx={{ height: 360, overflowY: 'auto', borderTop: 1, borderColor: 'divider' }}
+      >
         {tab.entries.length === 0 ? (
           <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
             <Typography color="text.secondary">{text('（無）', '（无）')}</Typography>
           </Box>
         ) : (
-          <List dense disablePadding>
+          <List disablePadding>
             {tab.entries.map((chapter) => (
               <ChapterRow key={chapter.id} chapter={chapter} volume={tab.kind === 'volumes'} openReader={openReader} />
             ))}
@@ -270,8 +276,8 @@ function ChapterRow({ chapter, volume, openReader }: { readonly chapter: Chapter
   );
   // Without a reader a row is only a line of facts, not a button that does nothing.
   return openReader ? (
-    <ListItemButton onClick={() => openReader({ chapterId: chapter.id, page: 1 })}>{content}</ListItemButton>
+    <ListItemButton sx={{ minHeight: 48 }} onClick={() => openReader({ chapterId: chapter.id, page: 1 })}>{content}</ListItemButton>
   ) : (
-    <ListItem>{content}</ListItem>
+    <ListItem sx={{ minHeight: 48 }}>{content}</ListItem>
   );
 }

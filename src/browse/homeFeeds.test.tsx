@@ -57,7 +57,7 @@ describe('HomeScreen', () => {
     );
     const fight = await screen.findByRole('button', { name: '漫畫 fight' });
     expect(screen.queryByRole('button', { name: '漫畫 gore' })).toBeNull();
-    expect(fight).toContainElement(screen.getByTestId('warn-reveal-overlay'));
+    expect(fight.closest('[data-testid=comic-card]')).toContainElement(screen.getByTestId('warn-reveal-overlay'));
     fireEvent.click(fight);
     expect(screen.queryByTestId('warn-reveal-overlay')).toBeNull();
 

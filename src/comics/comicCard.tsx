@@ -29,42 +29,61 @@ export function ComicCard({ comic, blurred, onReveal, onOpen, onLongPress }: Com
   const press = useLongPress(onLongPress);
   const latest = comic.lastChapterUpdate;
 
+  const onContextMenu = (event: React.MouseEvent) => {
+    // A long press on a phone, a right click or the menu key elsewhere.
+    event.preventDefault();
+    if (press.contextMenu()) onLongPress();
+  };
+
+  // The button holds only what its name says, the cover and the title; the badges, the warning
+  // and the counts lie over and below it, so a screen reader hears each once and by its own text.
   return (
-    <ButtonBase
-      {...press.handlers}
-      onClick={(event) => {
-        if (press.consumeClick()) return;
-        event.preventDefault();
-        if (blurred) onReveal();
-        else onOpen();
-      }}
-      onContextMenu={(event) => {
-        // A long press on a phone, a right click or the menu key elsewhere.
-        event.preventDefault();
-        if (!press.firedRecently()) onLongPress();
-      }}
-      aria-label={comic.title}
-      sx={{
-        display: 'flex',
-        flexDirection: 'column',
-        alignItems: 'stretch',
-        justifyContent: 'flex-start',
-        textAlign: 'start',
-        width: '100%',
-        height: '100%',
-        borderRadius: '8px',
-        WebkitTouchCallout: 'none',
-        userSelect: 'none',
-        // A card draws no focus ripple, so a keyboard reader needs this ring to see where it is.
-        // It lies inside the edge, which the grid cell clips, and above the cover.
-        '&.Mui-focusVisible::after': {
-          content: '""', position: 'absolute', inset: 0, zIndex: 1, pointerEvents: 'none',
-          border: '2px solid', borderColor: 'scheme.primary', borderRadius: '8px',
-        },
-      }}
-    >
-      <Box sx={{ position: 'relative', width: '100%', aspectRatio: '3 / 4', borderRadius: '8px', overflow: 'hidden', isolation: 'isolate' }}>
-        <CoverImage url={comic.imageUrl} />
+    <Box data-testid="comic-card" sx={{ position: 'relative', width: '100%', height: '100%', display: 'flex', flexDirection: 'column' }}>
+      <ButtonBase
+        {...press.handlers}
+        onClick={(event) => {
+          if (press.consumeClick()) return;
+          event.preventDefault();
+          if (blurred) onReveal();
+          else onOpen();
+        }}
+        onContextMenu={onContextMenu}
+        aria-label={comic.title}
+        sx={{
+          display: 'flex',
+          flexDirection: 'column',
+          alignItems: 'stretch',
+          justifyContent: 'flex-start',
+          textAlign: 'start',
+          width: '100%',
+          borderRadius: '8px',
+          WebkitTouchCallout: 'none',
+          userSelect: 'none',
+          // A card draws no focus ripple, so a keyboard reader needs this ring to see where it is.
+          // It lies inside the edge, which the grid cell clips, and above the cover.
+          '&.Mui-focusVisible::after': {
+            content: '""', position: 'absolute', inset: 0, zIndex: 2, pointerEvents: 'none',
+            border: '2px solid', borderColor: 'scheme.primary', borderRadius: '8px',
+          },
+        }}
+      >
+        {/* Never shrinks: a two-line title takes its room from below, not from the cover. */}
+        <Box sx={{ position: 'relative', width: '100%', aspectRatio: '3 / 4', flexShrink: 0, borderRadius: '8px', overflow: 'hidden', isolation: 'isolate' }}>
+          <CoverImage url={comic.imageUrl} />
+        </Box>
+        <Typography
+          component="span"
+          variant="body2"
+          sx={{
+            mt: '4px', fontWeight: 500, lineHeight: 1.3, color: 'text.primary',
+            display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2,
+            overflow: 'hidden', textOverflow: 'ellipsis', overflowWrap: 'anywhere', lineBreak: 'strict',
+          }}
+        >
+          {comic.title}
+        </Typography>
+      </ButtonBase>
+      <Box sx={{ position: 'absolute', top: 0, left: 0, width: '100%', aspectRatio: '3 / 4', borderRadius: '8px', overflow: 'hidden', pointerEvents: 'none', zIndex: 1 }}>
         <Box
           sx={{
             position: 'absolute', top: 4, left: 4, px: '6px', borderRadius: '4px',
@@ -93,16 +112,17 @@ export function ComicCard({ comic, blurred, onReveal, onOpen, onLongPress }: Com
         ) : null}
         {blurred ? (
           <Box
+            {...press.handlers}
             data-key="warn-reveal-overlay"
             data-testid="warn-reveal-overlay"
-            onClick={(event) => {
-              // The card's own handler would reveal as well; this keeps it to one call.
-              event.stopPropagation();
+            onClick={() => {
               if (press.consumeClick()) return;
               onReveal();
             }}
+            onContextMenu={onContextMenu}
             sx={{
-              position: 'absolute', inset: 0,
+              position: 'absolute', inset: 0, pointerEvents: 'auto', cursor: 'pointer',
+              WebkitTouchCallout: 'none', userSelect: 'none',
               backdropFilter: 'blur(12px)', WebkitBackdropFilter: 'blur(12px)',
               bgcolor: 'rgba(0, 0, 0, 0.45)', color: '#fff',
               display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '6px',
@@ -117,19 +137,8 @@ export function ComicCard({ comic, blurred, onReveal, onOpen, onLongPress }: Com
           </Box>
         ) : null}
       </Box>
-      <Typography
-        component="span"
-        variant="body2"
-        sx={{
-          mt: '4px', fontWeight: 500, lineHeight: 1.3, color: 'text.primary',
-          display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: 2,
-          overflow: 'hidden', textOverflow: 'ellipsis', overflowWrap: 'anywhere',
-        }}
-      >
-        {comic.title}
-      </Typography>
       <CountsRow views={comic.views} favorites={comic.favoriteCount} />
-    </ButtonBase>
+    </Box>
   );
 }
 

@@ -25,7 +25,7 @@ describe('ComicGrid', () => {
     await renderGrid();
     expect(screen.getAllByRole('button', { name: /^漫畫/ })).toHaveLength(4);
     expect(screen.getAllByTestId('warn-reveal-overlay')).toHaveLength(1);
-    expect(screen.getByRole('button', { name: '漫畫 2' })).toContainElement(screen.getByTestId('warn-reveal-overlay'));
+    expect(screen.getByRole('button', { name: '漫畫 2' }).closest('[data-testid=comic-card]')).toContainElement(screen.getByTestId('warn-reveal-overlay'));
   });
 
   it('draws a comic listed twice as two cards, and drops both when it goes', async () => {

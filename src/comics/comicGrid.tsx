@@ -98,9 +98,10 @@ export function ComicGrid(props: ComicGridProps) {
         anchor="bottom"
         open={blockCandidate !== undefined}
         onClose={() => setBlockCandidate(undefined)}
-        slotProps={{ paper: { sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, pb: 'env(safe-area-inset-bottom)', bgcolor: 'scheme.surfaceContainerLow' } } }}
+        slotProps={{ paper: { 'aria-label': blockCandidate?.title, sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, pb: 'env(safe-area-inset-bottom)', bgcolor: 'scheme.surfaceContainerLow' } } }}
       >
-        <List sx={{ pt: 2 }}>
+        {/* One action, not a list of entries. */}
+        <List component="div" sx={{ pt: 2 }}>
           <ListItemButton
             onClick={() => {
               const comic = blockCandidate;

@@ -10,6 +10,7 @@ import { newPhoneContext } from './chromium';
 import { saveScreenshot, startBrowserStack, waitForStartup, type BrowserStack } from './harness';
 import { watchBridgeCalls } from './bridgeCalls';
 import { serviceCall, signIn } from './session';
+import { expectNoSeriousAxeFindings } from './axe';
 
 let stack: BrowserStack;
 const contexts: BrowserContext[] = [];
@@ -68,6 +69,28 @@ async function shoot(page: Page, name: string): Promise<void> {
 const feedLabels = ['最近更新', '熱門', '推薦', '隨機'];
 const cards = (page: Page) => page.locator('[data-testid=comic-grid] button[aria-label]');
 
+/** Real touch input through the browser's input pipeline, so its gestures and click rules apply. */
+async function touchScreen(page: Page) {
+  const cdp = await page.context().newCDPSession(page);
+  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  return {
+    async hold(x: number, y: number, ms: number) {
+      await send('touchStart', x, y);
+      await page.waitForTimeout(ms);
+      await send('touchEnd', x, y);
+    },
+    async swipe(from: { x: number; y: number }, to: { x: number; y: number }) {
+      await send('touchStart', from.x, from.y);
+      for (let step = 1; step <= 8; step++) {
+        await send('touchMove', from.x + ((to.x - from.x) * step) / 8, from.y + ((to.y - from.y) * step) / 8);
+        await page.waitForTimeout(16);
+      }
+      await send('touchEnd', to.x, to.y);
+    },
+  };
+}
+
 describe('browsing in a phone browser', () => {
   it('labels the tabs in Traditional script on an English device, and in Simplified on a zh-Hans device', async () => {
     const english = await openApp('en-US');
@@ -79,7 +102,12 @@ describe('browsing in a phone browser', () => {
     const simplifiedNav = simplified.page.locator('nav');
     for (const label of ['主页', '收藏', '记录', '漫画']) expect(await simplifiedNav.getByRole('button', { name: label, exact: true }).count()).toBe(1);
     expect(await simplified.page.getByRole('tab').allTextContents()).toEqual(['最近更新', '热门', '推荐', '随机']);
-    expect([...english.errors, ...simplified.errors]).toEqual([]);
+
+    // A browser names no script: "zh-CN" is a mainland reader all the same.
+    const mainland = await openApp('zh-CN');
+    await mainland.page.locator('nav').getByRole('button', { name: '主页', exact: true }).waitFor();
+    expect(await mainland.page.getByRole('tab').allTextContents()).toEqual(['最近更新', '热门', '推荐', '随机']);
+    expect([...english.errors, ...simplified.errors, ...mainland.errors]).toEqual([]);
   });
 
   it('shows the recent covers, loads offset 20 on scrolling, and a long press blocks a comic', async () => {
@@ -88,6 +116,7 @@ describe('browsing in a phone browser', () => {
     expect(await cards(page).count()).toBeGreaterThan(3);
     expect(sentOf(queries, 'recentUpdate').map(offsetOf)).toEqual([0]);
     await shoot(page, 'browse-home-light');
+    await expectNoSeriousAxeFindings(page);
 
     await page.locator('[data-testid=comic-grid]').first().evaluate((grid) => grid.scrollTo(0, grid.scrollHeight));
     await page.waitForFunction(() => true);
@@ -107,6 +136,47 @@ describe('browsing in a phone browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it('keeps the block sheet open when a held touch lifts, and opens the card on a tap after it is dismissed', async () => {
+    const { page, errors } = await openApp('zh-TW');
+    await page.locator('[data-testid=comic-grid] img').first().waitFor();
+    const first = cards(page).first();
+    const title = (await first.getAttribute('aria-label'))!;
+    const box = (await first.boundingBox())!;
+    const touch = await touchScreen(page);
+    await touch.hold(box.x + box.width / 2, box.y + box.height / 3, 800);
+    const block = page.getByRole('button', { name: '封鎖此漫畫' });
+    await block.waitFor();
+    await page.waitForTimeout(500);
+    expect(await block.isVisible()).toBe(true);
+    await expectNoSeriousAxeFindings(page);
+
+    await page.keyboard.press('Escape');
+    await block.waitFor({ state: 'detached' });
+    await page.touchscreen.tap(box.x + box.width / 2, box.y + box.height / 3);
+    await page.getByRole('heading', { level: 1, name: title }).waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it('changes the feed on a sideways swipe and stays in the app on a swipe to the right', async () => {
+    const { page, errors } = await openApp('zh-TW');
+    await page.locator('[data-testid=comic-grid] img').first().waitFor();
+    const url = page.url();
+    const selected = () => page.getByRole('tab', { selected: true }).textContent();
+    const area = (await page.locator('[role=tabpanel][aria-label=最近更新]').boundingBox())!;
+    const middle = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
+    const touch = await touchScreen(page);
+    await touch.swipe({ x: middle.x + 120, y: middle.y }, { x: middle.x - 120, y: middle.y });
+    await page.waitForFunction(() => document.querySelector('[role=tab][aria-selected=true]')?.textContent === '熱門');
+    await touch.swipe({ x: 8, y: middle.y }, { x: area.width - 40, y: middle.y });
+    await page.waitForFunction(() => document.querySelector('[role=tab][aria-selected=true]')?.textContent === '最近更新');
+    await touch.swipe({ x: 8, y: middle.y }, { x: area.width - 40, y: middle.y });
+    await page.waitForTimeout(800);
+    expect(page.url()).toBe(url);
+    expect(await selected()).toBe('最近更新');
+    await cards(page).first().waitFor();
+    expect(errors).toEqual([]);
+  });
+
   it('blurs a comic with a warned tag until it is tapped, and opens its page with facts and tabs', async () => {
     const { token } = await service<{ token: string }>('/api/login', stack.devservice.demo);
     const recent = await service<{ data: { recentUpdate: { id: string; title: string; warnings: string[] }[] } }>('/api/query', {
@@ -122,7 +192,7 @@ describe('browsing in a phone browser', () => {
 
     const { page, errors } = await openApp('zh-TW');
     await signIn(page, token);
-    const card = page.getByRole('button', { name: warned!.title, exact: true }).first();
+    const card = page.getByTestId('comic-card').filter({ has: page.getByRole('button', { name: warned!.title, exact: true }) }).first();
     const overlay = card.getByTestId('warn-reveal-overlay');
     await overlay.waitFor();
     // At three columns the notice takes two lines, broken at a space beside the dot, never inside a word.
@@ -149,6 +219,7 @@ describe('browsing in a phone browser', () => {
     expect(await page.getByRole('tab', { name: /^(章節|單行本)$/ }).count()).toBeGreaterThan(0);
     await page.getByRole('button', { name: /^(繼續閱讀|開始閱讀)$/ }).waitFor();
     await shoot(page, 'browse-comic-light');
+    await expectNoSeriousAxeFindings(page);
     expect(errors).toEqual([]);
   });
 
@@ -182,6 +253,7 @@ describe('browsing in a phone browser', () => {
     // The home feed stays alive behind the tab, out of sight.
     expect(await page.locator('[role=tabpanel][aria-label=最近更新] [data-testid=comic-grid]').isVisible()).toBe(false);
     await shoot(page, 'browse-categories-light');
+    await expectNoSeriousAxeFindings(page);
     expect(errors).toEqual([]);
   });
 
