@@ -54,12 +54,17 @@ describe('AllComicsScreen', () => {
     expect(offsetOf(second!.variables)).toBe(20);
   });
 
-  it('shows why the categories could not be read', async () => {
+  it('shows why the categories could not be read, and asks again on a tap of 重試', async () => {
     const graphQL = new CannedGraphQLClient({ allCategory: data({ allCategory: [{ id: '1' }] }) });
     const harness = await screenHarness({ graphQL });
     harness.render(<AllComicsScreen />);
     expect(await screen.findByText(/^分類載入失敗：RecordTypeError: /)).toBeInTheDocument();
     expect(screen.getByText('選擇分類或標籤')).toBeInTheDocument();
+
+    graphQL.answer('allCategory', data({ allCategory: [{ id: '1', name: '冒險' }] }));
+    fireEvent.click(screen.getByRole('button', { name: '重試' }));
+    expect(await screen.findByRole('button', { name: '冒險' })).toBeInTheDocument();
+    expect(graphQL.sentNames).toEqual(['allCategory', 'allCategory']);
   });
 
   it('follows the content filter: a new type clears the choice and switches to tags; the adult flag reloads the choice', async () => {

@@ -4,14 +4,15 @@
 
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
 import SellOutlined from '@mui/icons-material/SellOutlined';
-import { AppBar, Box, Chip, CircularProgress, Toolbar, Typography } from '@mui/material';
-import { useAtomValue } from 'jotai/react';
+import { AppBar, Box, Button, Chip, CircularProgress, Toolbar, Typography } from '@mui/material';
+import { useAtomValue, useSetAtom } from 'jotai/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Comic } from '../api/records';
 import { contentFilterProvider, type ContentFilter } from '../account';
 import { PageScaffold, useScriptText } from '../frame/screens';
 import type { AsyncValue } from './asyncValue';
-import { catalogRepositoryProvider, categoriesProvider, tagsProvider } from './catalogRepository';
+import { catalogRepositoryProvider, categoriesProvider, retryCategories, tagsProvider } from './catalogRepository';
+import { CentredProgress } from './centred';
 import { errorText } from '../comics';
 import { PagedComicGrid, usePagedComicList } from '../comics/screens';
 
@@ -62,6 +63,8 @@ export function AllComicsScreen({ presetCategoryId, title, accountButton }: AllC
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {selected === undefined ? (
           <ChoosePrompt tagMode={tagMode} />
+        ) : list.state.items.length === 0 && list.state.loading ? (
+          <CentredProgress />
         ) : (
           <PagedComicGrid list={list} />
         )}
@@ -114,15 +117,21 @@ function ChipRow(props: ChipRowProps) {
 function CategoryChips(props: ChipRowProps) {
   const text = useScriptText();
   const categories = useAtomValue(categoriesProvider);
+  const retry = useSetAtom(retryCategories);
   return (
     <ChoiceRow
       value={categories}
       {...props}
       whileLoading={<CircularProgress size={20} />}
       onError={(error) => (
-        <Typography variant="body2" color="error" noWrap>
-          {text('分類載入失敗：', '分类载入失败：') + errorText(error)}
-        </Typography>
+        <>
+          <Typography variant="body2" color="error" noWrap sx={{ minWidth: 0 }}>
+            {text('分類載入失敗：', '分类载入失败：') + errorText(error)}
+          </Typography>
+          <Button onClick={retry} sx={{ flexShrink: 0, minHeight: 48 }}>
+            {text('重試', '重试')}
+          </Button>
+        </>
       )}
     />
   );
@@ -142,6 +151,11 @@ interface ChoiceRowProps extends ChipRowProps {
 
 function ChoiceRow({ value, selected, onSelect, whileLoading, onError }: ChoiceRowProps) {
   const row = { height: 48, flexShrink: 0 } as const;
+  // A page opened with a category chosen brings its chip into sight, however far along the row.
+  const chosenChip = useRef<HTMLDivElement>(null);
+  useEffect(() => {
+    chosenChip.current?.scrollIntoView?.({ block: 'nearest', inline: 'center' });
+  }, [selected, value.state]);
   if (value.state !== 'hasData') {
     return (
       <Box sx={{ ...row, display: 'flex', alignItems: 'center', justifyContent: 'center', px: 1, minWidth: 0 }}>
@@ -162,6 +176,7 @@ function ChoiceRow({ value, selected, onSelect, whileLoading, onError }: ChoiceR
         return (
           <Chip
             key={choice.id}
+            ref={chosen ? chosenChip : undefined}
             label={choice.name}
             aria-pressed={chosen}
             onClick={() => onSelect(choice.id)}

@@ -52,8 +52,17 @@ export class CatalogRepository {
 
 export const catalogRepositoryProvider = atom((get) => new CatalogRepository(get(graphQLClientProvider)));
 
-/** Loaded once, on first use; a failed answer stays for the run. */
-export const categoriesProvider = asyncValue(atom((get) => get(catalogRepositoryProvider).loadCategories()));
+const categoriesAttempt = atom(0);
+
+/** Loaded once, on first use, and again only when the reader asks after a failure. */
+export const categoriesProvider = asyncValue(
+  atom((get) => {
+    get(categoriesAttempt);
+    return get(catalogRepositoryProvider).loadCategories();
+  }),
+);
+
+export const retryCategories = atom(null, (_get, set) => set(categoriesAttempt, (count) => count + 1));
 
 /** Loaded on first use and again whenever the content filter changes. */
 export const tagsProvider = asyncValue(atom((get) => get(catalogRepositoryProvider).loadTags(get(contentFilterProvider))));
