@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react';
+import { act, cleanup, fireEvent, screen, waitFor } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { parseComic, JsonFields, type Comic } from '../api/records';
 import { comicJson } from '../testing/comicJson';
@@ -87,5 +87,20 @@ describe('ComicCard', () => {
     const { harness } = await renderCard(comic(), false, { cover: () => Promise.reject(new Error('404')) });
     await waitFor(() => expect(screen.getByTestId('cover-broken')).toBeInTheDocument());
     expect(harness.coverRequests).toEqual(['https://covers.example/42.jpg']);
+  });
+
+  it('shows a cover shown before at once, without the cache and without a fade, when the card is drawn again', async () => {
+    const card = comic({ imageUrl: 'https://covers.example/again.jpg' });
+    const first = await renderCard(card, false);
+    const img = await waitFor(() => screen.getByRole('presentation', { hidden: true }));
+    fireEvent.load(img);
+    expect(img).toHaveStyle({ opacity: '1' });
+    cleanup();
+
+    const second = await renderCard(card, false);
+    const again = screen.getByRole('presentation', { hidden: true });
+    expect(again).toHaveAttribute('src', img.getAttribute('src'));
+    expect(again).toHaveStyle({ opacity: '1', transition: 'none' });
+    expect([...first.harness.coverRequests, ...second.harness.coverRequests]).toEqual(['https://covers.example/again.jpg']);
   });
 });

@@ -1,5 +1,5 @@
 // A cover picture from the cover cache: a plain box while it loads, a broken-image icon when
-// it fails, the picture fading in once decoded.
+// it fails, the picture fading in once decoded; a cover shown before appears at once.
 
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { Box } from '@mui/material';
@@ -7,6 +7,7 @@ import { useAtomValue } from 'jotai/react';
 import { useEffect, useState } from 'react';
 import { useMediaSettings } from '../frame/screens';
 import { imageCachesProvider } from '../api';
+import { keepCover, keptCover } from './keptCovers';
 
 type CoverState =
   | { readonly kind: 'loading' }
@@ -19,13 +20,16 @@ export function CoverImage({ url, alt = '' }: { readonly url: string; readonly a
   // Each outcome is tagged with its address, so a card given another comic starts as loading.
   const [outcome, setOutcome] = useState<{ readonly url: string; readonly state: CoverState }>();
   const [decodedSrc, setDecodedSrc] = useState<string>();
-  const state: CoverState = outcome?.url === url ? outcome.state : { kind: 'loading' };
-  const decoded = state.kind === 'shown' && decodedSrc === state.src;
+  // A cover this card has not loaded itself, but that was shown before: no box and no fade.
+  const kept = outcome?.url === url ? undefined : keptCover(url);
+  const state: CoverState = outcome?.url === url ? outcome.state : kept !== undefined ? { kind: 'shown', src: kept } : { kind: 'loading' };
+  const decoded = state.kind === 'shown' && (decodedSrc === state.src || state.src === kept);
   const setState = (next: CoverState) => setOutcome({ url, state: next });
 
   useEffect(() => {
-    let objectUrl: string | undefined;
+    if (keptCover(url) !== undefined) return;
     let current = true;
+    let objectUrl: string | undefined;
     cache.getFile({ url }).then(
       (bytes) => {
         if (!current) return;
@@ -38,7 +42,8 @@ export function CoverImage({ url, alt = '' }: { readonly url: string; readonly a
     );
     return () => {
       current = false;
-      if (objectUrl) URL.revokeObjectURL(objectUrl);
+      // A picture that was shown stays with the kept covers; one that never was goes now.
+      if (objectUrl !== undefined && keptCover(url) !== objectUrl) URL.revokeObjectURL(objectUrl);
     };
   }, [cache, url]);
 
@@ -56,7 +61,10 @@ export function CoverImage({ url, alt = '' }: { readonly url: string; readonly a
           alt={alt}
           decoding="async"
           draggable={false}
-          onLoad={() => setDecodedSrc(state.src)}
+          onLoad={() => {
+            setDecodedSrc(state.src);
+            keepCover(url, state.src);
+          }}
           onError={() => setState({ kind: 'failed' })}
           sx={{
             position: 'absolute',
@@ -65,7 +73,7 @@ export function CoverImage({ url, alt = '' }: { readonly url: string; readonly a
             height: '100%',
             objectFit: 'cover',
             opacity: decoded ? 1 : 0,
-            transition: disableAnimations ? 'none' : decoded ? 'opacity 500ms ease-in' : 'opacity 1000ms ease-out',
+            transition: disableAnimations || state.src === kept ? 'none' : decoded ? 'opacity 500ms ease-in' : 'opacity 1000ms ease-out',
           }}
         />
       )}
