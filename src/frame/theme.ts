@@ -72,6 +72,15 @@ export function appThemeOptions({ brightness, einkActive, disableAnimations, scr
         defaultProps: { elevation: 0, color: 'inherit' as const },
         styleOverrides: { root: { backgroundColor: scheme.surface, color: scheme.onSurface } },
       },
+      // A fingertip needs 48 px: icon buttons get it as their size, chips as a wider hit area.
+      MuiIconButton: {
+        styleOverrides: { root: { minWidth: 48, minHeight: 48 }, sizeSmall: { minWidth: 40, minHeight: 40 } },
+      },
+      MuiChip: {
+        styleOverrides: {
+          root: { position: 'relative' as const, '&::after': { content: '""', position: 'absolute' as const, inset: '-8px 0' } },
+        },
+      },
       MuiCard: {
         defaultProps: { elevation: 0 },
         styleOverrides: { root: { backgroundColor: scheme.surfaceContainerLow, borderRadius: 12 } },
