@@ -81,11 +81,9 @@ async function touchScreen(page: Page) {
       await send('touchEnd', x, y);
     },
     async swipe(from: { x: number; y: number }, to: { x: number; y: number }) {
+      // Moves follow at once: a busy machine must not turn a slow swipe into a long press.
       await send('touchStart', from.x, from.y);
-      for (let step = 1; step <= 8; step++) {
-        await send('touchMove', from.x + ((to.x - from.x) * step) / 8, from.y + ((to.y - from.y) * step) / 8);
-        await page.waitForTimeout(16);
-      }
+      for (let step = 1; step <= 6; step++) await send('touchMove', from.x + ((to.x - from.x) * step) / 6, from.y + ((to.y - from.y) * step) / 6);
       await send('touchEnd', to.x, to.y);
     },
   };
@@ -117,6 +115,24 @@ describe('browsing in a phone browser', () => {
     expect(sentOf(queries, 'recentUpdate').map(offsetOf)).toEqual([0]);
     await shoot(page, 'browse-home-light');
     await expectNoSeriousAxeFindings(page);
+    // Every cover keeps 3:4 whatever its title's length, and no title line holds only a "～".
+    const layout = await page.evaluate(() =>
+      [...document.querySelectorAll('[data-testid=comic-grid] button[aria-label]')].map((card) => {
+        const cover = card.firstElementChild!.getBoundingClientRect();
+        const title = card.lastElementChild!.firstChild!;
+        const lines = new Map<number, string>();
+        for (let at = 0; at < title.textContent!.length; at++) {
+          const range = document.createRange();
+          range.setStart(title, at);
+          range.setEnd(title, at + 1);
+          const rect = range.getBoundingClientRect();
+          if (rect.height > 0) lines.set(Math.round(rect.top), (lines.get(Math.round(rect.top)) ?? '') + title.textContent![at]);
+        }
+        return { ratio: cover.height / cover.width, lines: [...lines.values()] };
+      }),
+    );
+    for (const card of layout) expect(card.ratio).toBeCloseTo(4 / 3, 2);
+    expect(layout.flatMap((card) => card.lines).filter((line) => /^[～〜~]+$/.test(line))).toEqual([]);
 
     await page.locator('[data-testid=comic-grid]').first().evaluate((grid) => grid.scrollTo(0, grid.scrollHeight));
     await page.waitForFunction(() => true);

@@ -11,7 +11,7 @@ describe('the app in Chromium, for a reader in mainland China', () => {
   it('starts with relays on and reaches the service only through pinned relays', async () => {
     const { page, errors } = await stack.openApp();
     await waitForStartup(page);
-    await page.getByRole('button', { name: '主頁' }).waitFor();
+    await page.getByRole('button', { name: '主页' }).waitFor();
     await saveScreenshot(page, 'china-home');
 
     // The relay machinery starts in the background: wait (bounded) for its pinned calls.
