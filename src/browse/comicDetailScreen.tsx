@@ -276,7 +276,9 @@ function ChapterRow({ chapter, volume, openReader }: { readonly chapter: Chapter
   );
   // Without a reader a row is only a line of facts, not a button that does nothing.
   return openReader ? (
-    <ListItemButton sx={{ minHeight: 48 }} onClick={() => openReader({ chapterId: chapter.id, page: 1 })}>{content}</ListItemButton>
+    <ListItem disablePadding>
+      <ListItemButton sx={{ minHeight: 48 }} onClick={() => openReader({ chapterId: chapter.id, page: 1 })}>{content}</ListItemButton>
+    </ListItem>
   ) : (
     <ListItem sx={{ minHeight: 48 }}>{content}</ListItem>
   );
