@@ -18,13 +18,14 @@ describe('network diagnostics for a reader in China', () => {
     stack.devservice.setScenario('serverErrors');
     const { page, errors } = await stack.openApp();
     await waitForStartup(page);
-    await openDiagnosticsFromNotice(page, stack.devservice.publicHost);
+    // A China-mode reader is a mainland reader, shown Simplified texts.
+    await openDiagnosticsFromNotice(page, stack.devservice.publicHost, { simplified: true });
     stack.devservice.setScenario('normal');
-    await page.getByRole('button', { name: '重新測試' }).click();
-    await page.locator('button:has-text("複製診斷資訊"):not([disabled])').waitFor();
-    await page.getByRole('region', { name: '連線狀態' }).getByText('是').waitFor({ timeout: 15_000 });
+    await page.getByRole('button', { name: '重新测试' }).click();
+    await page.locator('button:has-text("复制诊断信息"):not([disabled])').waitFor();
+    await page.getByRole('region', { name: '连线状态' }).getByText('是').waitFor({ timeout: 15_000 });
 
-    await page.getByText('中繼線路：使用中').waitFor();
+    await page.getByText('中继线路：使用中').waitFor();
     const rows = await Promise.all(
       stack.devservice.relays.map(async (relay) => {
         const row = relayRow(page, relay.id);
@@ -37,7 +38,7 @@ describe('network diagnostics for a reader in China', () => {
     );
     for (const row of rows) {
       expect(row.subtitle).toMatch(/^127\.0\.0\.1:\d+ {2}· {2}\d+ms$/);
-      expect(row.outcome).toBe('可連線');
+      expect(row.outcome).toBe('可连线');
     }
     expect(rows.filter((row) => row.active)).toHaveLength(1);
     expect(await page.getByText('東京').count()).toBe(1);
