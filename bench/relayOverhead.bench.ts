@@ -12,6 +12,7 @@ import { answer } from '../src/testing/loopbackServer';
 import { startTlsServer } from '../src/testing/tlsServer';
 import { FixedLatencyProber, RecordingLog, ScriptedPoolStore, poolOf } from '../src/testing/relayManagerHarness';
 import { timeRequests } from './timeRequests';
+import { checkedPin } from '../src/testing/relayPins';
 
 const socketRounds = 2_000;
 const memoryRounds = 50_000;
@@ -77,7 +78,7 @@ async function compare(
 
 async function main(): Promise<void> {
   const server = await startTlsServer(answer(200, JSON.stringify({ data: { comicById: { title: 'x' } } })));
-  const relay: Relay = { id: 'bench', ip: '127.0.0.1', port: server.port, pin: server.certificate.pin };
+  const relay: Relay = { id: 'bench', ip: '127.0.0.1', port: server.port, pin: checkedPin(server.certificate.pin) };
   const headers = [['Content-Type', 'application/json']] as const;
   const directRequest: HttpRequest = { method: 'POST', url: `${server.origin}/api/query`, headers, body };
   const routedRequest: HttpRequest = { method: 'POST', url: 'https://site.test/api/query', headers, body };

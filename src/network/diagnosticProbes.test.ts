@@ -8,6 +8,7 @@ import { waitFor } from '../testing/waitFor';
 import { probeDirect, probeRelayForDiagnostics, relayDisabledReason, shortErrorText } from './diagnosticProbes';
 import { pinnedRelayClient } from './pinnedRelayClient';
 import type { Relay } from './relay';
+import { checkedPin, madeUpPin } from '../testing/relayPins';
 
 const started: LoopbackRelay[] = [];
 afterEach(async () => {
@@ -38,14 +39,14 @@ describe('probeRelayForDiagnostics', () => {
 
   it('reports a certificate off the pin as a pin mismatch with a short error text', async () => {
     const { relay } = await relayAnswering(answer(200));
-    const result = await probeRelayForDiagnostics({ ...relay, pin: pinOffByOne(relay.pin) }, deps());
+    const result = await probeRelayForDiagnostics({ ...relay, pin: checkedPin(pinOffByOne(relay.pin)) }, deps());
     expect(result.outcome).toBe('pinMismatch');
     expect(result.errorText).toMatch(/^TlsError: /);
     expect(result.latencyMs).toBeUndefined();
   });
 
   it('reports a refused connection as blocked', async () => {
-    const relay: Relay = { id: 'gone', ip: '127.0.0.1', port: await closedPort(), pin: 'x' };
+    const relay: Relay = { id: 'gone', ip: '127.0.0.1', port: await closedPort(), pin: madeUpPin('gone') };
     expect(await probeRelayForDiagnostics(relay, deps())).toMatchObject({ id: 'gone', outcome: 'blocked' });
   });
 

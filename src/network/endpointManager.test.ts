@@ -6,6 +6,7 @@ import { EndpointUnreachableException } from './endpointUnreachable';
 import { classifyFailure } from './failureKind';
 import type { Relay } from './relay';
 import { StateError } from './stateError';
+import { madeUpPin } from '../testing/relayPins';
 
 const a = relay('a');
 const b = relay('b');
@@ -101,7 +102,7 @@ describe('activate', () => {
     const { manager, clients } = relayManagerHarness({ relays: [a], latencies: {} });
     manager.activate(a);
     const moved = { ...a, ip: '192.0.2.7' };
-    const renewed = { ...moved, pin: 'pin-a-renewed' };
+    const renewed = { ...moved, pin: madeUpPin('a renewed') };
     const newPort = { ...renewed, port: 8443 };
     for (const next of [moved, renewed, newPort]) manager.activate(next);
     expect(clients.made.map((m) => [m.relay, m.closed])).toEqual([

@@ -23,6 +23,8 @@ function withMember(envelopeText: string, member: 'payload' | 'sig', value: unkn
   return JSON.stringify({ ...JSON.parse(envelopeText), [member]: value });
 }
 
+const pinPayload = (pin: string) => encode(JSON.stringify(poolDocument(1, [{ ...paperRelay('a'), pin }])));
+
 /** A payload whose "version" is this JSON number text, written as is. */
 const versionPayload = (version: string) =>
   encode(JSON.stringify(poolDocument(1, [paperRelay('a')])).replace('"version":1', `"version":${version}`));
@@ -84,6 +86,10 @@ describe('verifyEnvelope', () => {
     ['with a relay whose port is text', encode(JSON.stringify(poolDocument(1, [{ ...paperRelay('a'), port: '443' }])))],
     ['with a relay without pin', encode(JSON.stringify(poolDocument(1, [{ id: 'a', ip: '192.0.2.1', port: 1 }])))],
     ['with a numeric label', encode(JSON.stringify(poolDocument(1, [{ ...paperRelay('a'), label: 5 }])))],
+    // A pin no certificate digest could equal is refused here, so no client ever sees one.
+    ['with a pin of 31 bytes', pinPayload(base64.encode(new Uint8Array(31)))],
+    ['with a pin in URL-safe letters', pinPayload(`-_${base64.encode(new Uint8Array(32)).slice(2)}`)],
+    ['with a pin whose padding bits are set', pinPayload(`${base64.encode(new Uint8Array(32)).slice(0, 42)}B=`)],
     // A version that no integer store can hold would stop the floor write at every start.
     ['with version 2^53 + 2', versionPayload('9007199254740994')],
     ['with version 1e400', versionPayload('1e400')],

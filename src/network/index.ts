@@ -1,4 +1,6 @@
 export type { Relay } from './relay';
+export type { RelayPin } from './relayPin';
+export { parseRelayPin } from './relayPin';
 export type { EndpointStatus } from './endpointStatus';
 export type { FailureKind } from './failureKind';
 export { classifyFailure, isNetworkFailure } from './failureKind';

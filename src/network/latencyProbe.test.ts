@@ -11,6 +11,7 @@ import { probeLatency, probePass, type ProbeDependencies } from './latencyProbe'
 import { pinnedRelayClient } from './pinnedRelayClient';
 import { relayProber } from './probeAndSelect';
 import type { Relay } from './relay';
+import { checkedPin } from '../testing/relayPins';
 
 const started: LoopbackRelay[] = [];
 afterEach(async () => {
@@ -50,7 +51,7 @@ describe('probeLatency', () => {
 
   it('gives nothing for a certificate off the pin, and the relay sees no request byte', async () => {
     const { relay, server } = await relayAnswering('a');
-    expect(await probeLatency({ ...relay, pin: pinOffByOne(relay.pin) }, pinned())).toBeUndefined();
+    expect(await probeLatency({ ...relay, pin: checkedPin(pinOffByOne(relay.pin)) }, pinned())).toBeUndefined();
     expect(server.received().length).toBe(0);
   });
 

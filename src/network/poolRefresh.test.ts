@@ -4,6 +4,7 @@ import { memoryPreferences } from '../testing/memoryPreferences';
 import { relayEnvelope, relayPoolHarness, scriptedChannel } from '../testing/relayPoolHarness';
 import { createPoolSigner } from '../testing/signedEnvelope';
 import { relayPoolEnvelopePreference, relayPoolVersionFloorPreference } from '../settings';
+import { madeUpPin } from '../testing/relayPins';
 
 const signer = createPoolSigner();
 const pool = (version: number, ...ids: string[]) => relayEnvelope(signer, version, ...ids);
@@ -51,9 +52,9 @@ describe('the store-level refresh', () => {
 
 describe('the manager-level refresh', () => {
   it('adopts relays, flag and version, raises the floor and keeps the active relay', async () => {
-    const document = signer.sign({ version: 8, issuedAt: 0, relays: [{ id: 'n', ip: '192.0.2.9', port: 1, pin: 'p' }], maintenance: true });
+    const document = signer.sign({ version: 8, issuedAt: 0, relays: [{ id: 'n', ip: '192.0.2.9', port: 1, pin: madeUpPin('n') }], maintenance: true });
     const { store, manager, preferences } = relayPoolHarness({ signer, channels: [scriptedChannel(document)] });
-    manager.adoptPool(poolOf([{ id: 'old', ip: '192.0.2.1', port: 1, pin: 'p' }], 7));
+    manager.adoptPool(poolOf([{ id: 'old', ip: '192.0.2.1', port: 1, pin: madeUpPin('old') }], 7));
     manager.activate(manager.relays[0]!);
     expect(await store.refreshPool(manager)).toBe(true);
     expect(manager.relays.map((r) => r.id)).toEqual(['n']);

@@ -1,3 +1,5 @@
+import { parseRelayPin, type RelayPin } from './relayPin';
+
 /** One relay of the signed pool: a TLS reverse proxy reached by IP and authenticated by its pin. */
 export interface Relay {
   /** Keys the health maps and latencies; compared as exact strings. */
@@ -6,7 +8,7 @@ export interface Relay {
   readonly ip: string;
   readonly port: number;
   /** Standard Base64 of the SHA-256 of the relay's DER certificate. */
-  readonly pin: string;
+  readonly pin: RelayPin;
   /** Lower is preferred; absent counts as 2^30 in every ordering. */
   readonly priority?: number;
   /** Display name in the diagnostics. */
@@ -51,6 +53,12 @@ function requireNumber(object: JsonRecord, key: string): number {
   return value;
 }
 
+function requirePin(object: JsonRecord): RelayPin {
+  const pin = parseRelayPin(requireString(object, 'pin'));
+  if (pin === undefined) throw new RelayPoolFormatError('"pin" must be the Base64 of a 32-byte digest');
+  return pin;
+}
+
 /** A member that may be absent or null; both read as absent. */
 function optional<T>(object: JsonRecord, key: string, read: (o: JsonRecord, k: string) => T): T | undefined {
   return object[key] === undefined || object[key] === null ? undefined : read(object, key);
@@ -64,7 +72,7 @@ function parseRelay(value: unknown): Relay {
     id: requireString(value, 'id'),
     ip: requireString(value, 'ip'),
     port: Math.trunc(requireNumber(value, 'port')),
-    pin: requireString(value, 'pin'),
+    pin: requirePin(value),
     ...(priority === undefined ? {} : { priority: Math.trunc(priority) }),
     ...(label === undefined ? {} : { label }),
   };

@@ -3,8 +3,9 @@ import { ManualClock } from '../testing/manualClock';
 import type { Relay } from './relay';
 import { chooseByLatency, chooseByPriority } from './relayChoice';
 import { RelayHealth } from './relayHealth';
+import { madeUpPin } from '../testing/relayPins';
 
-const relay = (id: string, priority?: number): Relay => ({ id, ip: '192.0.2.1', port: 443, pin: 'p', ...(priority === undefined ? {} : { priority }) });
+const relay = (id: string, priority?: number): Relay => ({ id, ip: '192.0.2.1', port: 443, pin: madeUpPin(id), ...(priority === undefined ? {} : { priority }) });
 const A = relay('A', 1);
 const B = relay('B', 5);
 const C = relay('C');

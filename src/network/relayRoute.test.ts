@@ -22,6 +22,7 @@ import { EndpointManagerSlot } from './escalation';
 import { pinnedRelayClient } from './pinnedRelayClient';
 import type { Relay } from './relay';
 import { RoutingHttpClient } from './routingHttpClient';
+import { checkedPin } from '../testing/relayPins';
 
 const servers: TestServer[] = [];
 afterEach(async () => {
@@ -31,7 +32,7 @@ afterEach(async () => {
 async function startRelay(id: string, handler: TestHandler, options: { wrongPin?: boolean } = {}) {
   const server = await startTlsServer(handler);
   servers.push(server);
-  const pin = options.wrongPin ? pinOffByOne(server.certificate.pin) : server.certificate.pin;
+  const pin = checkedPin(options.wrongPin ? pinOffByOne(server.certificate.pin) : server.certificate.pin);
   return { server, relay: relay(id, { ip: '127.0.0.1', port: server.port, pin }) };
 }
 

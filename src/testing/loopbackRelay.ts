@@ -4,6 +4,7 @@ import type { Relay } from '../network';
 import type { HttpClientFactory } from '../platform';
 import { createNodeHttpClient } from '../platform/node';
 import type { TestHandler } from './loopbackServer';
+import { checkedPin } from './relayPins';
 import { startTlsServer, type TlsTestServer } from './tlsServer';
 
 export interface LoopbackRelay {
@@ -13,7 +14,7 @@ export interface LoopbackRelay {
 
 export async function startLoopbackRelay(id: string, handler: TestHandler, extra: Partial<Relay> = {}): Promise<LoopbackRelay> {
   const server = await startTlsServer(handler);
-  return { server, relay: { id, ip: '127.0.0.1', port: server.port, pin: server.certificate.pin, ...extra } };
+  return { server, relay: { id, ip: '127.0.0.1', port: server.port, pin: checkedPin(server.certificate.pin), ...extra } };
 }
 
 /** The real platform client factory; pinned clients come from it. */

@@ -11,9 +11,10 @@ import {
   type RelayClientFactory,
 } from '../network';
 import { ManualClock } from './manualClock';
+import { madeUpPin } from './relayPins';
 
 export function relay(id: string, extra: Partial<Relay> = {}): Relay {
-  return { id, ip: '127.0.0.1', port: 1, pin: `pin-${id}`, ...extra };
+  return { id, ip: '127.0.0.1', port: 1, pin: madeUpPin(id), ...extra };
 }
 
 /**
