@@ -159,6 +159,24 @@ describe('start-up', () => {
     expect(started.logLines.filter((line) => line.includes('disabled'))).toEqual([]);
   });
 
+  it('renders without waiting for the relay initialisation', async () => {
+    const signer = createPoolSigner();
+    const started = testPlatform(
+      `PELORA_SERVER_DOMAIN=https://pelora.example\nRELAY_ENABLED=true\nRELAY_POOL_PUBLIC_KEY=${signer.publicKeyB64}\nRELAY_GITHUB_RAW_URLS=`,
+      { country_code: 'CN' },
+      ['zh-CN'],
+    );
+    // The seed pool never finishes loading, so the initialisation never ends.
+    const loadText = started.platform.assets.loadText;
+    started.platform = {
+      ...started.platform,
+      assets: { loadText: (path) => (path === seedPoolAssetPath ? new Promise<string>(() => {}) : loadText(path)) },
+    };
+    const slot = new EndpointManagerSlot();
+    await start(started, slot);
+    expect(slot.manager?.status).toBe('uninitialized');
+  });
+
   it('stops before opening preferences when the environment file is missing', async () => {
     const started = testPlatform('');
     started.platform = { ...started.platform, assets: { loadText: async (path) => { throw new AssetNotFoundError(path); } } };

@@ -91,6 +91,13 @@ describe('login', () => {
     expect(store.get(authStateProvider)).toBe('loggedOut');
   });
 
+  it('signs a signed-in reader out when a new sign-in fails', async () => {
+    const { session, store } = await harness(answer(401, '{}'), { token: 'old' });
+    expect(store.get(authStateProvider)).toBe('loggedIn');
+    expect(await session.signIn('a@b.c', 'wrong')).toBe(false);
+    expect(store.get(authStateProvider)).toBe('loggedOut');
+  });
+
   it('fails after 15 seconds without an answer', async () => {
     const { session, clock, server } = await harness(stall);
     const outcome = session.signIn('a@b.c', 'x');
@@ -111,8 +118,11 @@ describe('login', () => {
 });
 
 describe('refresh', () => {
-  it('sends nothing without a stored token', async () => {
-    const { session, server, store } = await harness(json({ token: 'new' }), { token: '' });
+  it.each([
+    ['an empty token', { token: '' }],
+    ['no token key at all', {}],
+  ])('sends nothing with %s', async (_case, seed: PreferenceSeed) => {
+    const { session, server, store } = await harness(json({ token: 'new' }), seed);
     expect(await session.refreshSession()).toBe(false);
     expect(server.requests).toEqual([]);
     expect(store.get(authStateProvider)).toBe('loggedOut');

@@ -1,9 +1,11 @@
 import { base64 } from '@scure/base';
 import { afterEach, describe, expect, it } from 'vitest';
 import { createNodeHttpClient, systemClock } from '../../platform/node';
-import { HttpProtocolError } from '../../platform';
+import { HttpProtocolError, TimeoutError, type Clock } from '../../platform';
 import { nodeHttpClientFactory, startLoopbackRelay, connectionsDrained } from '../../testing/loopbackRelay';
-import { answer, startLoopbackServer, type TestServer } from '../../testing/loopbackServer';
+import { answer, stall, startLoopbackServer, type TestServer } from '../../testing/loopbackServer';
+import { ManualClock } from '../../testing/manualClock';
+import { waitFor } from '../../testing/waitFor';
 import { poolOf, RecordingLog, ScriptedPoolStore } from '../../testing/relayManagerHarness';
 import { memoryPreferences } from '../../testing/memoryPreferences';
 import { relayEnvelope } from '../../testing/relayPoolHarness';
@@ -35,12 +37,12 @@ const token = '0123456789abcdef0123456789abcdef';
 const giteeAnswer = (text: string) =>
   JSON.stringify({ encoding: 'base64', content: base64.encode(new TextEncoder().encode(text)).replace(/(.{60})/g, '$1\n') });
 
-function managerWithActive(relay: Parameters<EndpointManager['activate']>[0]) {
+function managerWithActive(relay: Parameters<EndpointManager['activate']>[0], clock: Clock = systemClock) {
   const manager = new EndpointManager({
     store: new ScriptedPoolStore(),
     prober: relayProber,
     clientFactory: (r) => pinnedRelayClient(nodeHttpClientFactory, r),
-    clock: systemClock,
+    clock,
     log: new RecordingLog(),
   });
   manager.adoptPool(poolOf([relay]));
@@ -150,5 +152,44 @@ describe('a refresh over real channels', () => {
     expect(await store.refresh(11)).toMatchObject({ status: 'updated', pool: { version: 13 } });
     expect(mirror.requests.map((r) => r.url)).toEqual(['/api/v5/repos/o/r/contents/pool.json?ref=main', '/raw']);
     closeRelayClient();
+  });
+});
+
+describe('channel time limits, against a channel that never answers', () => {
+  /** Settles `pending` only by moving the clock; the request has reached the server by then. */
+  async function expireAfter(ms: number, clock: ManualClock, pending: Promise<unknown>, server: TestServer) {
+    const outcome = pending.then(
+      () => 'answered',
+      (error: unknown) => error,
+    );
+    await waitFor(() => server.requests.length === 1);
+    await clock.advance(ms - 1);
+    const early = await Promise.race([outcome, Promise.resolve('pending')]);
+    await clock.advance(1);
+    return { early, late: await outcome };
+  }
+
+  it.each([
+    ['Gitee', (origin: string, clock: ManualClock) => giteeChannel({ apiOrigin: origin, token, owner: 'o', repository: 'r' }, plain, clock)],
+    ['GitHub raw', (origin: string, clock: ManualClock) => githubRawChannel(`${origin}/raw/pool.json`, plain, clock)],
+  ])('%s gives up after 10 seconds and closes its connection', async (_name, channelAt) => {
+    const server = await site(stall);
+    const clock = new ManualClock();
+    const { early, late } = await expireAfter(10_000, clock, channelAt(server.origin, clock)(), server);
+    expect(early).toBe('pending');
+    expect(late).toBeInstanceOf(TimeoutError);
+    expect(await connectionsDrained(server)).toBe(true);
+  });
+
+  it('the relay-served channel gives up after 6 seconds and closes its client with force', async () => {
+    const { relay, server } = await startLoopbackRelay('a', stall);
+    servers.push(server);
+    const clock = new ManualClock();
+    const manager = managerWithActive(relay, clock);
+    const { early, late } = await expireAfter(6_000, clock, relayServedChannel(() => manager)(), server);
+    expect(early).toBe('pending');
+    expect(late).toBeInstanceOf(TimeoutError);
+    expect(await connectionsDrained(server)).toBe(true);
+    manager.activeClient?.close(true);
   });
 });
