@@ -11,6 +11,7 @@ import { screenHarness, type ScreenHarnessOptions } from '../testing/screenHarne
 import { startTlsServer } from '../testing/tlsServer';
 import { restoreNodeRealmGlobals } from '../testing/nodeRealm';
 import { NetworkDiagnosticsScreen } from './networkDiagnosticsScreen';
+import { checkedPin } from '../testing/relayPins';
 
 restoreNodeRealmGlobals();
 
@@ -55,7 +56,7 @@ describe('NetworkDiagnosticsScreen', () => {
     const ok = await relay('r1', answer(200), { label: 'hk-1' });
     const busy = await relay('busy', answer(503));
     const impostor = await relay('impostor', answer(200));
-    const relays = [ok, busy, { ...impostor, pin: pinOffByOne(impostor.pin) }];
+    const relays = [ok, busy, { ...impostor, pin: checkedPin(pinOffByOne(impostor.pin)) }];
     const { manager } = relayManagerHarness({ relays, latencies: { r1: 5 } });
     await manager.prober.probeAndSelect(manager);
     const theSite = await site();

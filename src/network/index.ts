@@ -20,3 +20,5 @@ export { withTimeLimit } from './timeLimit';
 export { connectivityMonitorOptionsProvider, connectivityMonitorProvider } from './connectivityMonitorProvider';
 export type { DiagnosticsResult, DiagnosticsSources, ReportOptions } from './diagnostics';
 export { diagnosticsReport, runDiagnostics, wholeMilliseconds } from './diagnostics';
+export type { DirectProbeResult, RelayDisabledReason, RelayProbeResult } from './diagnosticProbes';
+export { ConnectivityMonitor, initialConnectivityState } from './connectivityMonitor';

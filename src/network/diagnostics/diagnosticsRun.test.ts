@@ -19,6 +19,7 @@ import type { Relay } from '../relay';
 import { RoutingHttpClient } from '../routingHttpClient';
 import { diagnosticsReport } from './diagnosticsReport';
 import { runDiagnostics, type DiagnosticsSources } from './diagnosticsRun';
+import { checkedPin } from '../../testing/relayPins';
 
 const cleanups: (() => unknown)[] = [];
 afterEach(async () => {
@@ -146,7 +147,7 @@ describe('a diagnostics run over loopback relays', () => {
     const site = await tlsServer(answer(200));
     const busy = await relayServer('busy', answer(503));
     const impostor = await relayServer('impostor', answer(200));
-    const seed = envelopeOf(2, [busy.relay, { ...impostor.relay, pin: pinOffByOne(impostor.relay.pin) }]);
+    const seed = envelopeOf(2, [busy.relay, { ...impostor.relay, pin: checkedPin(pinOffByOne(impostor.relay.pin)) }]);
     const result = await runDiagnostics(sources({ site, seed, channelUrl: (await rawChannel(seed)).url }));
     expect(result.relayResults.map((r) => [r.id, r.outcome, r.statusCode])).toEqual([
       ['busy', 'httpError', 503],
