@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { buildSchema, parse, validate } from 'graphql';
+import { Converter } from 'opencc-js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { schemaFile } from './graphqlEndpoint';
 import { operations, pagination } from './operationDocuments';
@@ -124,9 +125,22 @@ describe('the 31 operations of the catalogue', () => {
 
     expect(root(await t.graphql(operations.unblockComic, { comicId }, token), 'unblockComic')).toBe(true);
     expect(root(await t.graphql(operations.removeFavorite, { comicId }, token), 'removeFavorite')).toBe(true);
+    // Nothing left to remove.
+    expect(root(await t.graphql(operations.removeFavorite, { comicId }, token), 'removeFavorite')).toBe(false);
     const cleared = (root(await t.graphql(operations.setWarningPreference, { tag: '暴力' }, token), 'setWarningPreference') as Row).warningPreferences;
     expect(cleared).toEqual([]);
     expect(root(await t.graphql(operations.blockedComicIds, {}, token), 'blockedComicIds')).toEqual([]);
+  });
+
+  it('find a Traditional title from its Simplified spelling, and the reverse', async () => {
+    const recent = root(await t.graphql(operations.RecentUpdate, { pagination: pagination(0), adult: false, contentType: 'REGULAR' }), 'recentUpdate') as Row[];
+    const simplify = Converter({ from: 't', to: 'cn' });
+    const comic = recent.find((c) => simplify(String(c.title)) !== String(c.title));
+    expect(comic, 'the first page holds a title with a Traditional character').toBeDefined();
+    const search = async (keyword: string) =>
+      ((root(await t.graphql(operations.searchComicAndAuthorQuery, { keyword, adult: false, contentType: 'REGULAR' }), 'searchComicsAndAuthors') as Row).comics as Row[]).map((c) => c.id);
+    expect(await search(simplify(String(comic!.title)))).toContain(comic!.id);
+    expect(await search(Converter({ from: 'cn', to: 'tw' })(simplify(String(comic!.title))))).toContain(comic!.id);
   });
 
   it('serve the catalogue signed out and ask for a token for the library', async () => {

@@ -5,6 +5,7 @@ import type { CatalogueComic, ContentType } from './catalogue';
 import { page, type ComicIndex, type ListFilter, type Pagination } from './comicIndex';
 import type { WireShapes } from './graphqlWire';
 import { hashText } from './random';
+import { foldScript } from './scriptFold';
 import type { ImageAllowance, TicketOffice } from './tickets';
 
 export interface GraphQLContext {
@@ -184,13 +185,15 @@ export function buildResolvers(deps: ResolverDeps): { Query: Record<string, Reso
     },
     blockedComicIds: (_args, ctx) => viewerOf(ctx).blocked,
     searchComicsAndAuthors: (args, ctx) => {
-      const keyword = String(args.keyword).trim().toLowerCase();
-      if (keyword.length > 100) fail('keyword is longer than 100 characters');
-      if (keyword.length === 0) return { comics: [], authors: [] };
-      const authors = index.data.authors.filter((a) => a.name.toLowerCase().includes(keyword) || a.enName?.toLowerCase().includes(keyword));
+      const trimmed = String(args.keyword).trim();
+      if (trimmed.length > 100) fail('keyword is longer than 100 characters');
+      if (trimmed.length === 0) return { comics: [], authors: [] };
+      const keyword = foldScript(trimmed);
+      const found = (text: string | null | undefined) => text != null && foldScript(text).includes(keyword);
+      const authors = index.data.authors.filter((a) => found(a.name) || found(a.enName));
       const authorIds = new Set(authors.map((a) => a.id));
       const matches = (c: CatalogueComic) =>
-        [c.title, c.description, ...c.otherTitles].some((t) => t.toLowerCase().includes(keyword)) || c.authorIds.some((id) => authorIds.has(id));
+        [c.title, c.description, ...c.otherTitles].some(found) || c.authorIds.some((id) => authorIds.has(id));
       const comics = index.filter(index.data.comics.filter(matches), args as ListFilter).slice(0, maxSearchResults);
       return { comics: wire.comics(comics, optionalViewer(ctx)), authors };
     },
@@ -216,10 +219,12 @@ export function buildResolvers(deps: ResolverDeps): { Query: Record<string, Reso
     removeFavorite: (args, ctx) => {
       const viewer = viewerOf(ctx);
       const comic = knownComic(args.comicId);
+      // A comic that was not a favourite has nothing to remove: the answer says so.
+      const wasFavorite = viewer.favorites.some((f) => f.comicId === comic.id);
       accounts.update(viewer, (a) => {
         a.favorites = a.favorites.filter((f) => f.comicId !== comic.id);
       });
-      return true;
+      return wasFavorite;
     },
     addReadComicHistoryV2: (args, ctx) => {
       const viewer = viewerOf(ctx);

@@ -1,4 +1,17 @@
-// Content preferences and warning choices.
+// The account: the signed-in reader's account and allowance, the language choice, content
+// preferences and warning choices. Its screens are in screens.ts.
+
+export {
+  AccountRepository,
+  accountProvider,
+  accountRepositoryProvider,
+  identifyLoadedAccounts,
+  imageLimitProvider,
+  reloadAccount,
+} from './accountProviders';
+export { allowanceFill, planText, resetTimeText } from './imageAllowance';
+export { chooseLanguage, selectedLanguageProvider } from './languageChoice';
+export { avatarLabel, cssColor, parseProfileColor, type ArgbColor } from './profileAvatarRules';
 
 export {
   ageVerifiedProvider,

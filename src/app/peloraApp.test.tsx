@@ -4,9 +4,11 @@ import { CannedGraphQLClient, data } from '../testing/cannedGraphQLClient';
 import { screenHarness } from '../testing/screenHarness';
 import { PeloraApp } from './peloraApp';
 
-// The tabs' own first requests (the first feed, the category list) go out beside these.
+// The tabs' own first requests (the first feed, the category list, the app bar's account)
+// go out with the first render, before these.
 const signedInLoads = new Set(['blockedComicIds', 'getWarningPreferences', 'accountQuery']);
-const signedInLoadsOf = (names: readonly string[]) => names.filter((name) => signedInLoads.has(name));
+const signedInLoadsOf = (names: readonly string[]) =>
+  names.slice(Math.max(0, names.indexOf('blockedComicIds'))).filter((name) => signedInLoads.has(name));
 
 describe('PeloraApp first frame', () => {
   it('loads the blocked comics, the warning choices and the age flag when signed in, in that order', async () => {

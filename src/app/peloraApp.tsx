@@ -1,11 +1,13 @@
 // The app as it runs: the frame with each subsystem's screens and first-frame loads in
 // place. Screens of later work join here as they land.
 
-import { useMemo } from 'react';
-import { loadWarningPreferences, refreshAgeVerified } from '../account';
+import { useEffect, useMemo } from 'react';
+import { identifyLoadedAccounts, loadWarningPreferences, refreshAgeVerified } from '../account';
+import { AccountButton } from '../account/screens';
 import { AllComicsScreen, HomeScreen } from '../browse/screens';
 import { loadBlocked } from '../comics';
 import { ConnectionNotice } from '../diagnostics/screens';
+import { FavoritesScreen, ReadingHistoryScreen } from '../library/screens';
 import { automaticUpdateCheck } from '../services';
 import { UpdateOffer } from '../services/screens';
 import { PaymentNotice } from '../sponsor/screens';
@@ -18,15 +20,18 @@ import type { AppStore } from '../settings';
 const tabs: HomeTabPages = {
   home: (
     <>
-      <HomeScreen connectionNotice={<ConnectionNotice />} />
+      <HomeScreen connectionNotice={<ConnectionNotice />} searchAvailable accountButton={<AccountButton />} />
       <UpdateOffer />
       <PaymentNotice />
     </>
   ),
+  favorites: <FavoritesScreen />,
+  history: <ReadingHistoryScreen />,
   allComics: <AllComicsScreen />,
 };
 
 export function PeloraApp({ store }: { readonly store: AppStore }) {
+  useEffect(() => identifyLoadedAccounts(store), [store]);
   const firstFrameTasks = useMemo<FirstFrameTasks>(
     () => ({
       signedIn: [

@@ -4,13 +4,13 @@
 
 import CategoryOutlined from '@mui/icons-material/CategoryOutlined';
 import SellOutlined from '@mui/icons-material/SellOutlined';
-import { AppBar, Box, Button, Chip, CircularProgress, Toolbar, Typography } from '@mui/material';
+import { Box, Button, Chip, CircularProgress, Typography } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Comic } from '../api/records';
 import { contentFilterProvider, type ContentFilter } from '../account';
-import { PageScaffold, useScriptText } from '../frame/screens';
-import type { AsyncValue } from './asyncValue';
+import { PageScaffold, TabPage, useScriptText } from '../frame/screens';
+import type { AsyncValue } from '../frame';
 import { catalogRepositoryProvider, categoriesProvider, retryCategories, tagsProvider } from './catalogRepository';
 import { CentredProgress } from './centred';
 import { errorText } from '../comics';
@@ -75,17 +75,9 @@ export function AllComicsScreen({ presetCategoryId, title, accountButton }: AllC
   const heading = title ?? text('全部漫畫', '全部漫画');
   if (presetCategoryId !== undefined) return <PageScaffold title={heading}>{body}</PageScaffold>;
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 1 }}>
-          <Typography component="h1" variant="h6" noWrap sx={{ fontSize: 22, fontWeight: 400, flex: 1, minWidth: 0 }}>
-            {heading}
-          </Typography>
-          {accountButton}
-        </Toolbar>
-      </AppBar>
-      <Box sx={{ flex: 1, minHeight: 0 }}>{body}</Box>
-    </Box>
+    <TabPage title={heading} actions={accountButton}>
+      {body}
+    </TabPage>
   );
 }
 

@@ -13,7 +13,7 @@ import { mapAllCategory, mapAllElements, mapComicList, type Category, type Comic
 import type { GraphQLClient } from '../api/transport';
 import { contentFilterProvider, contentTypeWire, type ContentFilter } from '../account';
 import { graphQLClientProvider } from '../api';
-import { asyncValue } from './asyncValue';
+import { asyncValue } from '../frame';
 import { listPagination } from './listQueryInput';
 
 export class CatalogRepository {

@@ -8,7 +8,7 @@ import { mapChapters, mapComicById, mapLastRead, type Chapter, type Comic, type 
 import type { GraphQLClient } from '../api/transport';
 import { graphQLClientProvider } from '../api';
 import { authStateProvider } from '../api/session';
-import { asyncValue, type AsyncValue } from './asyncValue';
+import { asyncValue, type AsyncValue } from '../frame';
 
 export class ComicDetailRepository {
   constructor(private readonly client: GraphQLClient) {}

@@ -161,10 +161,11 @@ describe('ComicDetailScreen', () => {
       expect(harness.graphQL.sentNames.filter((name) => name === 'comicById')).toHaveLength(1);
     });
 
-    it('changes nothing and sends nothing while signed out', async () => {
-      const { harness } = await openComic({}, { signedIn: false });
+    it('opens the sign-in page while signed out, changing and sending nothing', async () => {
+      const { harness, id } = await openComic({}, { signedIn: false });
       fireEvent.click(await screen.findByRole('button', { name: '加入收藏' }));
-      expect(screen.getByRole('button', { name: '加入收藏' })).toBeInTheDocument();
+      expect(await screen.findByRole('form', { name: '登入' })).toBeVisible();
+      expect(harness.store.get(favoriteIdsProvider).has(id)).toBe(false);
       expect(harness.graphQL.sentNames).not.toContain('addFavorite');
     });
   });

@@ -13,7 +13,7 @@ import { useAtomValue, useSetAtom } from 'jotai/react';
 import { useEffect, useRef, useState } from 'react';
 import { authStateProvider } from '../api/session';
 import { statusLabel, type Chapter, type Comic } from '../api/records';
-import { PageScaffold, useMessageBar, useNavigator, useScriptText } from '../frame/screens';
+import { CoverImage, PageScaffold, useMessageBar, useNavigator, useScriptText } from '../frame/screens';
 import {
   blockComic,
   blockedComicIdsProvider,
@@ -27,7 +27,6 @@ import { trackEventProvider } from '../services';
 import { CentredProgress, CentredText } from './centred';
 import { chaptersProvider, comicProvider, lastReadProvider } from './comicDetailRepository';
 import { chapterTabs, continueButton, type ChapterTab, type ReaderStart } from './continueReading';
-import { CoverImage } from '../comics/screens';
 
 type OpenReader = ((start: ReaderStart) => void) | undefined;
 

@@ -3,8 +3,9 @@
 // the service's answer is not read and nothing is undone.
 
 import { atom } from 'jotai/vanilla';
+import { loadable } from 'jotai/vanilla/utils';
 import { blockComicOperation, blockedComicIdsOperation, sendOperation, unblockComicOperation } from '../api/operations';
-import { mapBlockedComicIds } from '../api/records';
+import { comicsByIdsLoader, loadBlockedComics, mapBlockedComicIds, type Comic } from '../api/records';
 import type { GraphQLClient } from '../api/transport';
 import { graphQLClientProvider } from '../api';
 
@@ -15,6 +16,11 @@ export class BlockedComicsRepository {
   async loadIds(): Promise<ReadonlySet<string>> {
     const { data } = await sendOperation(this.client, blockedComicIdsOperation, undefined);
     return mapBlockedComicIds(data);
+  }
+
+  /** The comics of the blocked ids, in the order the service returns them; no ids, no request. */
+  comics(ids: ReadonlySet<string>): Promise<Comic[]> {
+    return loadBlockedComics(ids, comicsByIdsLoader(this.client));
   }
 
   async block(comicId: string): Promise<void> {
@@ -48,3 +54,11 @@ export const unblockComic = atom(null, async (get, set, comicId: string) => {
   set(blockedIds, rest);
   await get(blockedComicsRepositoryProvider).unblock(comicId);
 });
+
+/**
+ * The blocked comics for the current set, fetched again whenever the set changes (and shown
+ * as loading meanwhile); an empty set asks nothing.
+ */
+export const blockedComicsProvider = loadable(
+  atom((get) => get(blockedComicsRepositoryProvider).comics(get(blockedIds))),
+);

@@ -9,7 +9,7 @@ import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { statusLabel, type Comic } from '../api/records';
 import { useScriptText } from '../frame/screens';
-import { CoverImage } from './coverImage';
+import { CoverImage } from '../frame/screens';
 import { FitWidth } from './fitWidth';
 import { formatCompactCount } from './formatCompactCount';
 import { useLongPress } from './useLongPress';

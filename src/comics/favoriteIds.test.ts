@@ -3,7 +3,8 @@ import { describe, expect, it } from 'vitest';
 import type { GraphQLClient, GraphQLResult } from '../api/transport';
 import { CannedGraphQLClient, data, type CannedAnswer } from '../testing/cannedGraphQLClient';
 import { graphQLClientProvider } from '../api';
-import { favoriteIdsProvider, recordFavorite, toggleFavorite } from './favoriteIds';
+import { authRepositoryProvider, signInAction, signOutAction, type AuthRepository } from '../api/session';
+import { favoriteIdsProvider, recordFavorite, recordFavorites, toggleFavorite } from './favoriteIds';
 
 function storeAnswering(answers: Record<string, CannedAnswer>) {
   const client = new CannedGraphQLClient(answers);
@@ -48,5 +49,19 @@ describe('toggleFavorite with two comics in flight', () => {
     failFirst();
     await expect(first).resolves.toBe(false);
     expect([...store.get(favoriteIdsProvider)]).toEqual(['B']);
+  });
+});
+
+describe('favoriteIdsProvider', () => {
+  it('starts empty again at every sign-in change, even back to the same state', async () => {
+    const { store } = storeAnswering({});
+    store.set(authRepositoryProvider, { isLoggedIn: () => true, login: async () => true, logout: async () => undefined } as Partial<AuthRepository> as AuthRepository);
+    store.set(recordFavorites, ['1', '2']);
+    expect([...store.get(favoriteIdsProvider)]).toEqual(['1', '2']);
+    await store.set(signOutAction);
+    expect(store.get(favoriteIdsProvider).size).toBe(0);
+    store.set(recordFavorite, '3', true);
+    await store.set(signInAction, 'other@example.com', 'pw');
+    expect(store.get(favoriteIdsProvider).size).toBe(0);
   });
 });

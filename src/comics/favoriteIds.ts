@@ -2,13 +2,36 @@
 // this one set, so an optimistic change (and its undoing) is seen everywhere at once.
 
 import { atom } from 'jotai/vanilla';
-import { addFavoriteOperation, removeFavoriteOperation, sendOperation } from '../api/operations';
-import { favoriteAdded, favoriteRemoved } from '../api/records';
-import type { GraphQLClient } from '../api/transport';
 import { graphQLClientProvider } from '../api';
+import {
+  addFavoriteOperation,
+  favoritesQueryOperation,
+  removeFavoriteOperation,
+  sendOperation,
+  type Enum$ContentType,
+  type Enum$OrderBy,
+} from '../api/operations';
+import { comicsByIdsLoader, favoriteAdded, favoriteRemoved, joinFavorites, type Comic } from '../api/records';
+import { sessionChangesProvider } from '../api/session';
+import type { GraphQLClient } from '../api/transport';
+import type { FavoritesSort } from '../settings';
+
+const favoritesOrderBy: Readonly<Record<FavoritesSort, Enum$OrderBy>> = {
+  updated: 'COMIC_DATE_UPDATED',
+  added: 'FAVORITE_ADDED',
+};
 
 export class FavoritesRepository {
   constructor(private readonly client: GraphQLClient) {}
+
+  /** One page of the favourites, completed with their comics in favourites order. */
+  async loadPage(contentType: Enum$ContentType, offset: number, sort: FavoritesSort): Promise<Comic[]> {
+    const { data } = await sendOperation(this.client, favoritesQueryOperation, {
+      pagination: { offset, orderBy: favoritesOrderBy[sort] },
+      contentType,
+    });
+    return joinFavorites(data, comicsByIdsLoader(this.client));
+  }
 
   /** True only when the service answers with the new favourite. */
   async add(comicId: string): Promise<boolean> {
@@ -25,7 +48,17 @@ export class FavoritesRepository {
 
 export const favoritesRepositoryProvider = atom((get) => new FavoritesRepository(get(graphQLClientProvider)));
 
-const favoriteIds = atom<ReadonlySet<string>>(new Set<string>());
+const noIds: ReadonlySet<string> = new Set<string>();
+const heldIds = atom<{ readonly session: number; readonly ids: ReadonlySet<string> }>({ session: 0, ids: noIds });
+
+/** The marks of one session: every sign-in or sign-out starts the set empty. */
+const favoriteIds = atom(
+  (get) => {
+    const held = get(heldIds);
+    return held.session === get(sessionChangesProvider) ? held.ids : noIds;
+  },
+  (get, set, ids: ReadonlySet<string>) => set(heldIds, { session: get(sessionChangesProvider), ids }),
+);
 
 export const favoriteIdsProvider = atom((get) => get(favoriteIds));
 
@@ -36,6 +69,13 @@ function withMark(ids: ReadonlySet<string>, comicId: string, favorite: boolean):
   else next.delete(comicId);
   return next;
 }
+
+/** The ids of a favourites page the list has taken. */
+export const recordFavorites = atom(null, (get, set, comicIds: readonly string[]) => {
+  const before = get(favoriteIds);
+  if (comicIds.every((id) => before.has(id))) return;
+  set(favoriteIds, new Set([...before, ...comicIds]));
+});
 
 /** Takes what a fresh answer says about one comic. */
 export const recordFavorite = atom(null, (get, set, comicId: string, favorite: boolean) => {

@@ -6,6 +6,7 @@ export {
   BlockedComicsRepository,
   blockComic,
   blockedComicIdsProvider,
+  blockedComicsProvider,
   blockedComicsRepositoryProvider,
   loadBlocked,
   unblockComic,
@@ -14,8 +15,10 @@ export {
   FavoritesRepository,
   favoriteIdsProvider,
   favoritesRepositoryProvider,
+  recordFavorites,
   recordFavorite,
   toggleFavorite,
 } from './favoriteIds';
 export { formatCompactCount } from './formatCompactCount';
+export { nearEnd } from './gridColumns';
 export { PagedComicList, errorText, type PageLoader, type PagedListState } from './pagedComicList';

@@ -20,9 +20,11 @@ export interface PagedListState<T> {
 /** Loads the page starting at `offset`; a failed request answers an empty page. */
 export type PageLoader<T> = (offset: number) => Promise<readonly T[]>;
 
-export interface PagedListOptions {
+export interface PagedListOptions<T> {
   /** A list's own condition for loading at all (a selected category, a signed-in reader). */
   readonly canLoad?: () => boolean;
+  /** Told of each page the list takes, just before it is appended; never of a dropped one. */
+  readonly accepted?: (page: readonly T[]) => void;
 }
 
 type Listener = () => void;
@@ -48,7 +50,7 @@ export class PagedComicList<T> {
   constructor(
     /** Read at each request, so a list always asks with the loader (and filter) of the moment. */
     private readonly loader: () => PageLoader<T>,
-    private readonly options: PagedListOptions = {},
+    private readonly options: PagedListOptions<T> = {},
   ) {}
 
   get state(): PagedListState<T> {
@@ -87,6 +89,7 @@ export class PagedComicList<T> {
       return;
     }
     if (this.isStale(generation)) return;
+    this.options.accepted?.(page);
     const { error: _cleared, ...rest } = this.current;
     this.publish({
       ...rest,

@@ -2,6 +2,5 @@
 
 export { ComicCard, type ComicCardProps } from './comicCard';
 export { ComicGrid, type ComicGridProps } from './comicGrid';
-export { CoverImage } from './coverImage';
 export { FilteredComicGrid, PagedComicGrid, useComicWiring, useFilteredComics } from './filteredComicGrid';
 export { usePagedComicList, type PagedListHandle } from './usePagedComicList';

@@ -10,12 +10,22 @@ export interface PagedListHandle<T> {
   readonly refresh: () => Promise<void>;
 }
 
-/** `loader` and `canLoad` may change between renders; each request uses the latest ones. */
-export function usePagedComicList<T>(loader: PageLoader<T>, canLoad?: () => boolean): PagedListHandle<T> {
-  const [latest] = useState(() => new LatestLoader(loader, canLoad));
-  useEffect(() => latest.update(loader, canLoad));
+/**
+ * `loader` and `canLoad` may change between renders; each request uses the latest ones.
+ * `accepted` sees each page the list takes, just before it is appended.
+ */
+export function usePagedComicList<T>(
+  loader: PageLoader<T>,
+  canLoad?: () => boolean,
+  accepted?: (page: readonly T[]) => void,
+): PagedListHandle<T> {
+  const [latest] = useState(() => new LatestLoader(loader, canLoad, accepted));
+  useEffect(() => latest.update(loader, canLoad, accepted));
   const [list] = useState(() => {
-    const options: PagedListOptions = { canLoad: () => latest.canLoad?.() ?? true };
+    const options: PagedListOptions<T> = {
+      canLoad: () => latest.canLoad?.() ?? true,
+      accepted: (page) => latest.accepted?.(page),
+    };
     return new PagedComicList<T>(() => latest.loader, options);
   });
   useEffect(() => {
@@ -35,10 +45,12 @@ class LatestLoader<T> {
   constructor(
     public loader: PageLoader<T>,
     public canLoad: (() => boolean) | undefined,
+    public accepted: ((page: readonly T[]) => void) | undefined,
   ) {}
 
-  update(loader: PageLoader<T>, canLoad: (() => boolean) | undefined): void {
+  update(loader: PageLoader<T>, canLoad: (() => boolean) | undefined, accepted: ((page: readonly T[]) => void) | undefined): void {
     this.loader = loader;
     this.canLoad = canLoad;
+    this.accepted = accepted;
   }
 }

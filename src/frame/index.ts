@@ -1,6 +1,7 @@
 // The shared UI frame's logic: locales and localisations, script text, the theme and its
 // mode, e-ink, and the navigation stack's model. Its components are in screens.ts.
 
+export { asyncValue, type AsyncValue } from './asyncValue';
 export { appLocale, localeName, parseLocaleTag, resolveLocale, type AppLocale } from './appLocale';
 export { lookupAppLocalizations, supportedLocales, UnsupportedLocaleError, type AppLocalizations, type Script } from './appLocalizations';
 export { einkActiveProvider, einkDeviceProvider, einkModeProvider, isEinkDevice } from './eink';
@@ -23,3 +24,4 @@ export { scriptText } from './scriptText';
 export { colorSchemeFromSeed, seedColor } from './colorScheme';
 export { appThemeOptions, seedScheme, type Brightness, type ColorRole, type ColorScheme } from './theme';
 export { brightnessFor, platformPrefersDarkProvider, themeModeProvider } from './themeMode';
+export { volumeKeyPagingProvider } from './volumeKeyPaging';

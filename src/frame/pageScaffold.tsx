@@ -2,12 +2,13 @@
 
 import ArrowBack from '@mui/icons-material/ArrowBack';
 import { AppBar, Box, IconButton, Toolbar, Typography } from '@mui/material';
-import type { ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { useNavigator } from './navigationStack';
 import { useScriptText } from './useScriptText';
 
 export interface PageScaffoldProps {
-  readonly title: string;
+  /** The page's heading; a field (the search box) stands in its place as it is. */
+  readonly title: string | ReactElement;
   /** Buttons at the end of the app bar. */
   readonly actions?: ReactNode;
   readonly children: ReactNode;
@@ -23,9 +24,13 @@ export function PageScaffold({ title, actions, children }: PageScaffoldProps) {
           <IconButton edge="start" aria-label={text('返回', '返回')} onClick={() => navigator.pop()}>
             <ArrowBack />
           </IconButton>
-          <Typography component="h1" variant="h6" noWrap sx={{ fontSize: 22, fontWeight: 400, flex: 1, minWidth: 0 }}>
-            {title}
-          </Typography>
+          {typeof title === 'string' ? (
+            <Typography component="h1" variant="h6" noWrap sx={{ fontSize: 22, fontWeight: 400, flex: 1, minWidth: 0 }}>
+              {title}
+            </Typography>
+          ) : (
+            title
+          )}
           {actions}
         </Toolbar>
       </AppBar>

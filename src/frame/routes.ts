@@ -28,6 +28,9 @@ export interface Routes {
   readonly login: Route<void>;
   readonly search: Route<void>;
   readonly networkDiagnostics: Route<void>;
+  readonly account: Route<void>;
+  readonly settings: Route<void>;
+  readonly blockedComics: Route<void>;
   /** The donation screen. */
   readonly donate: Route<void>;
   /** An order's payment page, given its address; true once the payment went through. */
@@ -46,6 +49,9 @@ const everyRoute: { readonly [N in RouteName]: true } = {
   login: true,
   search: true,
   networkDiagnostics: true,
+  account: true,
+  settings: true,
+  blockedComics: true,
   donate: true,
   payment: true,
 };

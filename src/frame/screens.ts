@@ -1,8 +1,10 @@
 // The shared UI frame's components and hooks: the navigation stack's view, the page
 // scaffold, the message bar, media settings and script text.
 
+export { CoverImage } from './coverImage';
 export { MediaSettingsContext, useMediaSettings, type MediaSettings } from './mediaSettings';
 export { messageBarMs, useMessageBar } from './messageBar';
 export { NavigationStackView, useNavigator, type Navigator, type PageRoutes } from './navigationStack';
-export { PageScaffold } from './pageScaffold';
+export { PageScaffold, type PageScaffoldProps } from './pageScaffold';
+export { TabPage, type TabPageProps } from './tabPage';
 export { useScriptText } from './useScriptText';

@@ -26,6 +26,8 @@ export interface ScreenHarnessOptions {
   readonly manufacturer?: string;
   readonly brand?: string;
   readonly signedIn?: boolean;
+  /** Session operations the test drives (sign-in, registration); the stored-token check comes from `signedIn`. */
+  readonly auth?: Partial<AuthRepository>;
   /** The cover cache's answer for an address; a tiny picture when absent. */
   readonly cover?: (url: string) => Promise<Uint8Array>;
   /** Routes added to (or put in place of) the app's own route table. */
@@ -91,8 +93,8 @@ export async function screenHarness(options: ScreenHarnessOptions = {}): Promise
   store.set(sharedPreferencesProvider, preferences);
   store.set(imageCachesProvider, caches);
   store.set(graphQLClientProvider, graphQL);
-  // The session state starts from whether a token is stored; nothing else is asked of it here.
-  const session = { isLoggedIn: () => options.signedIn ?? false } as Partial<AuthRepository>;
+  // The session state starts from whether a token is stored; tests add the operations they drive.
+  const session: Partial<AuthRepository> = { isLoggedIn: () => options.signedIn ?? false, ...options.auth };
   store.set(authRepositoryProvider, session as AuthRepository);
 
   const routes: PageRoutes = { ...routeTable, ...options.routes };

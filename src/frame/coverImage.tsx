@@ -5,7 +5,7 @@ import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { Box } from '@mui/material';
 import { useAtomValue } from 'jotai/react';
 import { useEffect, useState } from 'react';
-import { useMediaSettings } from '../frame/screens';
+import { useMediaSettings } from './mediaSettings';
 import { imageCachesProvider } from '../api';
 import { keepCover, keptCover } from './keptCovers';
 

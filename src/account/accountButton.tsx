@@ -1,0 +1,40 @@
+// The app bar's way to the account: a person while signed out, the reader's avatar once the
+// account has loaded.
+
+import AccountCircle from '@mui/icons-material/AccountCircle';
+import PersonOutlined from '@mui/icons-material/PersonOutlined';
+import { IconButton, Tooltip } from '@mui/material';
+import { useAtomValue } from 'jotai/react';
+import { authStateProvider } from '../api/session';
+import { useNavigator, useScriptText } from '../frame/screens';
+import { accountProvider } from './accountProviders';
+import { ProfileAvatar } from './profileAvatar';
+
+export function AccountButton() {
+  const text = useScriptText();
+  const navigator = useNavigator();
+  const signedIn = useAtomValue(authStateProvider) === 'loggedIn';
+  const account = useAtomValue(accountProvider);
+  const loaded = signedIn && account.state === 'hasData' ? account.data : undefined;
+  const label = signedIn ? text('帳號', '账号') : '登入';
+  return (
+    <Tooltip title={label}>
+      <IconButton aria-label={label} onClick={() => void navigator.openAccount()}>
+        {!signedIn ? (
+          <PersonOutlined />
+        ) : loaded ? (
+          <ProfileAvatar
+            radius={15}
+            imageUrl={loaded.profileImageUrl}
+            nickname={loaded.nickname}
+            profileText={loaded.profileText}
+            textColor={loaded.profileTextColor}
+            backgroundColor={loaded.profileBackgroundColor}
+          />
+        ) : (
+          <AccountCircle />
+        )}
+      </IconButton>
+    </Tooltip>
+  );
+}

@@ -1,0 +1,48 @@
+// The reader's avatar: the profile picture when the account has one, else a coloured circle
+// with a one- or two-character label.
+
+import { Box } from '@mui/material';
+import { CoverImage } from '../frame/screens';
+import { avatarLabel, cssColor, parseProfileColor } from './profileAvatarRules';
+
+export interface ProfileAvatarProps {
+  readonly radius: number;
+  readonly imageUrl?: string | undefined;
+  readonly nickname: string;
+  readonly profileText?: string | undefined;
+  readonly textColor?: string | undefined;
+  readonly backgroundColor?: string | undefined;
+}
+
+export function ProfileAvatar({ radius, imageUrl, nickname, profileText, textColor, backgroundColor }: ProfileAvatarProps) {
+  const circle = { width: radius * 2, height: radius * 2, borderRadius: '50%', flexShrink: 0 } as const;
+  if (imageUrl !== undefined && imageUrl !== '') {
+    return (
+      <Box sx={{ ...circle, position: 'relative', overflow: 'hidden' }}>
+        {/* Through the cover cache, as the comic cards load theirs. */}
+        <CoverImage url={imageUrl} />
+      </Box>
+    );
+  }
+  const background = parseProfileColor(backgroundColor);
+  const foreground = parseProfileColor(textColor);
+  return (
+    <Box
+      aria-hidden
+      sx={{
+        ...circle,
+        display: 'grid',
+        placeItems: 'center',
+        bgcolor: background ? cssColor(background) : 'scheme.primaryContainer',
+        color: foreground ? cssColor(foreground) : 'scheme.onPrimaryContainer',
+        fontSize: radius * 0.8,
+        fontWeight: 600,
+        lineHeight: 1,
+        overflow: 'hidden',
+        whiteSpace: 'nowrap',
+      }}
+    >
+      {avatarLabel(profileText, nickname)}
+    </Box>
+  );
+}
