@@ -51,3 +51,16 @@ describe('SettingsScreen', () => {
     expect([store.get(themeModeProvider), store.get(einkActiveProvider), store.get(volumeKeyPagingProvider)]).toEqual(['dark', true, true]);
   });
 });
+
+describe('SettingsScreen ways out', () => {
+  it('opens the network diagnostics from its row, after the language and before the update check', async () => {
+    const { user } = await openSettings({ routes: { networkDiagnostics: () => <p>diagnostics page</p> } });
+    const rows = screen.getAllByRole('button').map((button) => button.textContent ?? '');
+    const diagnostics = rows.findIndex((row) => row.includes('網路診斷'));
+    const update = rows.findIndex((row) => row.includes('檢查更新'));
+    expect(diagnostics).toBeGreaterThan(-1);
+    expect(update).toBeGreaterThan(diagnostics);
+    await user.click(screen.getByRole('button', { name: /網路診斷/ }));
+    expect(await screen.findByText('diagnostics page')).toBeInTheDocument();
+  });
+});

@@ -1,17 +1,20 @@
-// The app's settings: appearance, e-ink, the volume keys and the interface language.
+// The app's settings: appearance, e-ink, the volume keys, the interface language, the way to
+// the network diagnostics and the update check.
 // Entries owned by other parts (network diagnostics, the update check) join this list as
 // rows of their own.
 
+import NetworkCheckOutlined from '@mui/icons-material/NetworkCheckOutlined';
 import TranslateOutlined from '@mui/icons-material/TranslateOutlined';
 import VolumeUpOutlined from '@mui/icons-material/VolumeUpOutlined';
 import { Box, Divider, List, ListItem, ListItemIcon, MenuItem, Select, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai/react';
 import { useId } from 'react';
 import { einkModeProvider, themeModeProvider, volumeKeyPagingProvider } from '../frame';
-import { PageScaffold, useScriptText } from '../frame/screens';
+import { PageScaffold, useNavigator, useScriptText } from '../frame/screens';
+import { CheckForUpdateRow } from '../services/screens';
 import { type Language } from '../settings';
 import { chooseLanguage, selectedLanguageProvider } from './languageChoice';
-import { SectionHeader, SwitchRow } from './listRows';
+import { OpenRow, SectionHeader, SwitchRow } from './listRows';
 import { segmentedStyle } from './segmentedStyle';
 import type { ScriptTexts } from './useSubmission';
 
@@ -34,6 +37,7 @@ const languages: readonly (readonly [Language, ScriptTexts])[] = [
 
 export function SettingsScreen() {
   const text = useScriptText();
+  const navigator = useNavigator();
   const [themeMode, setThemeMode] = useAtom(themeModeProvider);
   const [einkMode, setEinkMode] = useAtom(einkModeProvider);
   const [volumeKeys, setVolumeKeys] = useAtom(volumeKeyPagingProvider);
@@ -85,6 +89,13 @@ export function SettingsScreen() {
           </Select>
         </ListItem>
         <Divider />
+        <OpenRow
+          icon={<NetworkCheckOutlined />}
+          label={text('網路診斷', '网络诊断')}
+          onOpen={() => void navigator.openNetworkDiagnostics()}
+        />
+        <SectionHeader>{text('設定', '设置')}</SectionHeader>
+        <CheckForUpdateRow />
       </List>
       <Box sx={{ height: 24 }} />
     </PageScaffold>

@@ -2,6 +2,7 @@
 // the web view and the external opener, and what follows a payment.
 
 import { atom } from 'jotai/vanilla';
+import { reloadAccount } from '../account';
 import { endpointSlotProvider, sessionRefreshProvider } from '../api';
 import { platformProvider, siteOrigin, tokenStoreProvider } from '../settings';
 import { RoutingHttpClient } from '../network';
@@ -48,5 +49,6 @@ export const paymentNoticeProvider = atom(false);
 
 /** After a successful payment: the allowance and the account are loaded again. */
 export const afterPayment = atom(null, (_get, set) => {
+  set(reloadAccount);
   set(paymentNoticeProvider, true);
 });
