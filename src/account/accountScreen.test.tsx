@@ -30,7 +30,7 @@ describe('AccountScreen signed in', () => {
     expect(await screen.findByText('reader@example.com')).toBeVisible();
     expect(screen.getByText('AB')).toBeVisible();
     expect(screen.getByText('Reader')).toBeVisible();
-    expect(rowLabels()).toEqual(['內容', '年齡驗證（18+）開啟後才能瀏覽成人內容', '管理', '封鎖管理', '內容警示', '設定', '登出']);
+    expect(rowLabels()).toEqual(['贊助 Pelora', '內容', '年齡驗證（18+）開啟後才能瀏覽成人內容', '管理', '封鎖管理', '內容警示', '設定', '登出']);
     const card = within(screen.getByRole('region', { name: '圖片讀取' }));
     expect(card.getByText('120/3000')).toBeVisible();
     expect(card.getByText('目前方案：免費方案')).toBeVisible();
