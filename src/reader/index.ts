@@ -10,7 +10,7 @@ export { chapterLabel, neighbourChapters, type NeighbourChapters } from './neigh
 export { downloadStatus, PageImageLoader, PageImageLoaders, pageReferer } from './pageImageLoader';
 export { decodeWidthFor, PagePictures, type PageFileSource, type PageLayout } from './pagePictures';
 export { boundaryAction, planPageTurn, type BoundaryAction, type PageTurn, type TurnContext } from './pageTurn';
-export { placeholderAspect } from './placeholderAspect';
+export { placeholderAspect } from './placeholderRatio';
 export { ProgressRecorder, progressDelayMs } from './progressRecorder';
 export { imageTicketStoreProvider, pageImageLoadersProvider, pagePicturesProvider, sitePublicHostProvider } from './readerProviders';
 export { buildSpreads, spreadIndexOf, spreadKey, spreadText, type Spread } from './spreads';

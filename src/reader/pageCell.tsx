@@ -11,7 +11,7 @@ import { useScriptText } from '../frame/screens';
 import type { DecodedImage } from '../platform';
 import { downloadStatus } from './pageImageLoader';
 import { decodeWidthFor, type PageFileSource, type PageLayout } from './pagePictures';
-import { placeholderAspect } from './placeholderAspect';
+import { placeholderAspect } from './placeholderRatio';
 import { pagePicturesProvider } from './readerProviders';
 
 export interface PageCellProps {

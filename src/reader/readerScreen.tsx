@@ -18,7 +18,7 @@ import { ReaderGallery } from './readerGallery';
 import { readerColours } from './readerColours';
 import { PageCell } from './pageCell';
 import type { PageLayout } from './pagePictures';
-import { placeholderAspect } from './placeholderAspect';
+import { placeholderAspect } from './placeholderRatio';
 import { pageImageLoadersProvider } from './readerProviders';
 import { useReaderSession } from './readerSessionHook';
 import { readerModeProvider, spreadModeProvider, spreadsActive, type SpreadMode } from './readerSettings';

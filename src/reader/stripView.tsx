@@ -7,7 +7,7 @@ import { useVirtualizer, type Range, type Virtualizer } from '@tanstack/react-vi
 import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { PageImage } from '../api/records';
 import { StripEndWatch, stripPage, type LaidOutItem } from './stripPosition';
-import { placeholderAspect } from './placeholderAspect';
+import { placeholderAspect } from './placeholderRatio';
 
 /** Pixels built beyond each edge of the viewport. */
 const buildAhead = 600;
