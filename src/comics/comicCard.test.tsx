@@ -38,6 +38,7 @@ describe('ComicCard', () => {
     fireEvent.click(screen.getByRole('button', { name: '漫畫 42' }));
     fireEvent.click(screen.getByTestId('warn-reveal-overlay'));
     expect(onReveal).toHaveBeenCalledTimes(2);
+    expect(onReveal).toHaveBeenCalledWith('42');
     expect(onOpen).not.toHaveBeenCalled();
   });
 
@@ -46,6 +47,7 @@ describe('ComicCard', () => {
     const card = screen.getByRole('button', { name: '漫畫 42' });
     fireEvent.click(card);
     expect(onOpen).toHaveBeenCalledTimes(1);
+    expect(onOpen).toHaveBeenCalledWith(expect.objectContaining({ id: '42' }));
 
     fireEvent.pointerDown(card, { button: 0, clientX: 5, clientY: 5 });
     await act(() => harness.clock.advance(499));
@@ -55,6 +57,7 @@ describe('ComicCard', () => {
     fireEvent.click(card);
     fireEvent.contextMenu(card);
     expect(onLongPress).toHaveBeenCalledTimes(1);
+    expect(onLongPress).toHaveBeenCalledWith(expect.objectContaining({ id: '42' }));
     expect(onOpen).toHaveBeenCalledTimes(1);
   });
 

@@ -7,6 +7,7 @@ import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
 import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
 import { Box, ButtonBase, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
+import { memo } from 'react';
 import { statusLabel, type Comic } from '../api/records';
 import { useScriptText } from '../frame/screens';
 import { CoverImage } from '../frame/screens';
@@ -17,22 +18,24 @@ import { useLongPress } from './useLongPress';
 export interface ComicCardProps {
   readonly comic: Comic;
   readonly blurred: boolean;
-  readonly onReveal: () => void;
-  readonly onOpen: () => void;
-  readonly onLongPress: () => void;
+  // Called with the card's own comic, so a grid hands every card the same functions and a
+  // card whose comic did not change is not drawn again.
+  readonly onReveal: (comicId: string) => void;
+  readonly onOpen: (comic: Comic) => void;
+  readonly onLongPress: (comic: Comic) => void;
 }
 
 const badgeText = { fontSize: 10, lineHeight: '14px' } as const;
 
-export function ComicCard({ comic, blurred, onReveal, onOpen, onLongPress }: ComicCardProps) {
+export const ComicCard = memo(function ComicCard({ comic, blurred, onReveal, onOpen, onLongPress }: ComicCardProps) {
   const text = useScriptText();
-  const press = useLongPress(onLongPress);
+  const press = useLongPress(() => onLongPress(comic));
   const latest = comic.lastChapterUpdate;
 
   const onContextMenu = (event: React.MouseEvent) => {
     // A long press on a phone, a right click or the menu key elsewhere.
     event.preventDefault();
-    if (press.contextMenu()) onLongPress();
+    if (press.contextMenu()) onLongPress(comic);
   };
 
   // The button holds only what its name says, the cover and the title; the badges, the warning
@@ -44,8 +47,8 @@ export function ComicCard({ comic, blurred, onReveal, onOpen, onLongPress }: Com
         onClick={(event) => {
           if (press.consumeClick()) return;
           event.preventDefault();
-          if (blurred) onReveal();
-          else onOpen();
+          if (blurred) onReveal(comic.id);
+          else onOpen(comic);
         }}
         onContextMenu={onContextMenu}
         aria-label={comic.title}
@@ -117,7 +120,7 @@ export function ComicCard({ comic, blurred, onReveal, onOpen, onLongPress }: Com
             data-testid="warn-reveal-overlay"
             onClick={() => {
               if (press.consumeClick()) return;
-              onReveal();
+              onReveal(comic.id);
             }}
             onContextMenu={onContextMenu}
             sx={{
@@ -140,7 +143,7 @@ export function ComicCard({ comic, blurred, onReveal, onOpen, onLongPress }: Com
       <CountsRow views={comic.views} favorites={comic.favoriteCount} />
     </Box>
   );
-}
+});
 
 function CountsRow({ views, favorites }: { readonly views: number; readonly favorites: number }) {
   const count = { fontSize: 12, lineHeight: '16px' } as const;

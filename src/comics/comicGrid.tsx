@@ -84,9 +84,9 @@ export function ComicGrid(props: ComicGridProps) {
                   <ComicCard
                     comic={comic}
                     blurred={blurredIds.has(comic.id)}
-                    onReveal={() => onReveal(comic.id)}
-                    onOpen={() => onOpen(comic)}
-                    onLongPress={() => setBlockCandidate(comic)}
+                    onReveal={onReveal}
+                    onOpen={onOpen}
+                    onLongPress={setBlockCandidate}
                   />
                 </Box>
               ))}

@@ -17,10 +17,13 @@ export function FitWidth({ children }: { readonly children: ReactNode }) {
     };
     measure();
     if (typeof ResizeObserver === 'undefined') return;
+    // One observer for the life of the element: the box's width and the content's own
+    // width (new children) are all that change the scale, so a render measures nothing.
     const observer = new ResizeObserver(measure);
     observer.observe(box);
+    observer.observe(content);
     return () => observer.disconnect();
-  }, [children]);
+  }, []);
 
   return (
     <Box ref={outer} sx={{ width: '100%', overflow: 'hidden' }}>

@@ -9,12 +9,10 @@ import type { GraphQLResult } from './graphQLClient';
 import { createGraphQLClient, graphQLEndpoint, graphQLTimeoutMs, type GraphQLTransportOptions } from './graphQLTransport';
 import { ResponseParseError, ServerFailureError } from './transportFailures';
 
-const comicDocument = `
+// Sent as written: the documents are checked when they are written, not at every request.
+const comicDocument = `query comicById($id: String!) { comicById(id: $id) { id ...ComicTitle } }
 fragment ComicTitle on Comic { title }
-query comicById($id: String!) { comicById(id: $id) { id ...ComicTitle } }
 `;
-const printedComicDocument =
-  'query comicById($id: String!) {\n  comicById(id: $id) {\n    id\n    ...ComicTitle\n  }\n}\n\nfragment ComicTitle on Comic {\n  title\n}';
 
 const ok = (data: unknown = { comicById: { id: 'c1' } }) => answer(200, JSON.stringify({ data }));
 const errorsAnswer = (message: string, status = 200) => answer(status, JSON.stringify({ data: null, errors: [{ message }] }));
@@ -88,7 +86,7 @@ describe('GraphQL request', () => {
     expect(request?.method).toBe('POST');
     expect(request?.url).toBe('/api/query');
     expect(request?.body.toString('utf8')).toBe(
-      `{"operationName":null,"variables":{"id":"c1"},"query":${JSON.stringify(printedComicDocument)}}`,
+      `{"operationName":null,"variables":{"id":"c1"},"query":${JSON.stringify(comicDocument)}}`,
     );
     const ours = request?.headers.filter(([name]) => !['host', 'content-length', 'connection'].includes(name.toLowerCase()));
     expect(ours).toEqual([
@@ -166,22 +164,6 @@ describe('GraphQL answers', () => {
     const error = result.failure?.kind === 'transport' ? result.failure.error : undefined;
     expect(error).toBeInstanceOf(type);
     expect(String(error)).toContain(text);
-  });
-
-  it('gives a document that does not parse back as a transport failure, sending nothing', async () => {
-    const h = await harness(ok());
-    const client = createGraphQLClient({
-      endpoint: graphQLEndpoint(h.server.origin),
-      http: createNodeHttpClient(),
-      countryCode: undefined,
-      tokens: { token: () => undefined },
-      routing: { isRelayRouteActive: () => false, isDirectPathReset, escalateToRelay: async () => {} },
-      refreshSession: async () => false,
-      clock: h.clock,
-    });
-    const result = await client.mutate('mutation { broken(', {});
-    expect(result.failure?.kind).toBe('transport');
-    expect(h.server.requests).toHaveLength(0);
   });
 });
 

@@ -4,7 +4,6 @@
 import type { Clock, HttpClient } from '../../platform';
 import { TimeoutError } from '../../platform';
 import type { GraphQLClient, GraphQLResult, JsonObject } from './graphQLClient';
-import { printOperation } from './requestBody';
 import { authStage, chain, countryStage, errorStage, httpStage, type TokenSource, type TransportRouting } from './stages';
 
 /** From entering the chain to the first answer leaving it, refreshes and repeats included. */
@@ -44,7 +43,7 @@ export function createGraphQLClient(options: GraphQLTransportOptions): GraphQLCl
       }, graphQLTimeoutMs);
     });
     try {
-      const response = await Promise.race([send({ query: printOperation(document), variables, headers: [], signal: window.signal }), expired]);
+      const response = await Promise.race([send({ query: document, variables, headers: [], signal: window.signal }), expired]);
       return response.errors.length > 0 ? { failure: { kind: 'graphql', errors: response.errors } } : { data: response.data };
     } catch (error) {
       return { failure: { kind: 'transport', error } };

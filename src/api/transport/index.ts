@@ -3,5 +3,4 @@ export { ErrorLocation, GraphQLError } from './graphQLError';
 export type { GraphQLTransportOptions } from './graphQLTransport';
 export { createGraphQLClient, graphQLEndpoint, graphQLTimeoutMs } from './graphQLTransport';
 export type { TokenSource, TransportRouting } from './stages';
-export { printOperation } from './requestBody';
-export { GraphQLDocumentError, ResponseParseError, ServerFailureError } from './transportFailures';
+export { ResponseParseError, ServerFailureError } from './transportFailures';

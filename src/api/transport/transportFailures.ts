@@ -20,10 +20,3 @@ export class ResponseParseError extends Error {
   }
 }
 
-/** The operation's document could not be parsed or holds other than one operation. */
-export class GraphQLDocumentError extends Error {
-  constructor(message: string, options?: { cause?: unknown }) {
-    super(message, options);
-    this.name = 'GraphQLDocumentError';
-  }
-}

@@ -2,8 +2,7 @@
 // key (never the key itself) with their stored time in a header; an index of stored
 // times, read once, decides validity and which entries to evict.
 
-import { sha256 } from '@noble/hashes/sha2.js';
-import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
+import { bytesToHex } from '@noble/hashes/utils.js';
 import type { CachedImage, Clock, ImageCache, ImageCacheFactory, ImageCacheOptions } from '../ports';
 
 const storedAtHeader = 'x-stored-at';
@@ -31,7 +30,7 @@ class CacheStorageImageCache implements ImageCache {
 
   get(key: string): Promise<CachedImage | undefined> {
     return this.serially(async ({ cache, storedAt }) => {
-      const url = entryUrl(key);
+      const url = await entryUrl(key);
       const time = storedAt.get(url);
       if (time === undefined) return undefined;
       if (this.deps.clock.now() - time > this.options.maxAgeMs) {
@@ -50,7 +49,7 @@ class CacheStorageImageCache implements ImageCache {
 
   put(key: string, bytes: Uint8Array): Promise<void> {
     return this.serially(async ({ cache, storedAt }) => {
-      const url = entryUrl(key);
+      const url = await entryUrl(key);
       const now = this.deps.clock.now();
       const headers = { 'content-type': 'application/octet-stream', [storedAtHeader]: String(now) };
       await cache.put(url, new Response(bytes.slice().buffer, { headers }));
@@ -94,6 +93,7 @@ class CacheStorageImageCache implements ImageCache {
   }
 }
 
-function entryUrl(key: string): string {
-  return entryOrigin + bytesToHex(sha256(utf8ToBytes(key)));
+/** The browser's own SHA-256 names the entry, so no hash code is shipped for it. */
+async function entryUrl(key: string): Promise<string> {
+  return entryOrigin + bytesToHex(new Uint8Array(await crypto.subtle.digest('SHA-256', new TextEncoder().encode(key))));
 }
