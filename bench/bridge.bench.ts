@@ -1,6 +1,7 @@
 // The cost of the native bridge, in one run, printed as a ratio: the same request sent by
-// the Node client directly and by the web client through the host's bridge (from Node's
-// fetch standing in for the page), for a GraphQL-sized answer and for a page image.
+// the Node client directly and by the web client through the host's bridge, for a
+// GraphQL-sized answer and for a page image; first with Node standing in for the page,
+// then from a real Chromium page the host served. Goal: a ratio of at most 1.5.
 // Run: npx tsx bench/bridge.bench.ts
 import { once } from 'node:events';
 import { createServer } from 'node:http';
@@ -8,6 +9,8 @@ import type { AddressInfo } from 'node:net';
 import { startHostFixture } from '../host/hostFixture';
 import type { HttpRequest } from '../src/platform';
 import { createNodeHttpClient } from '../src/platform/node';
+import { launchChromium } from '../tests/e2e/chromium';
+import { addPageModules } from '../tests/e2e/pageModules';
 import { timeRequests } from './timeRequests';
 
 const rounds = 1_000;
@@ -50,6 +53,34 @@ async function main(): Promise<void> {
       );
     }
   }
+
+  const browser = await launchChromium();
+  const page = await (await browser.newContext()).newPage();
+  await page.goto(fixture.host.origin);
+  await addPageModules(page);
+  for (const [name, request] of cases) {
+    await timeRequests(direct, request, warmUp, 1);
+    const directMs = await timeRequests(direct, request, rounds, 1);
+    // Given as text: the bundler that runs this file would wrap a function in helpers the page lacks.
+    const pageMs = (await page.evaluate(`(async () => {
+      const modules = window.peloraTestModules;
+      const client = modules.bridgeHttpClientFactory({ secret: modules.readHostPageSettings(document).bridgeSecret })();
+      const request = ${JSON.stringify({ ...request, body: request.body ? [...request.body] : undefined })};
+      if (request.body) request.body = new Uint8Array(request.body);
+      const run = async (count) => {
+        const started = performance.now();
+        for (let i = 0; i < count; i++) await (await client.send(request)).bytes();
+        return performance.now() - started;
+      };
+      await run(${warmUp});
+      return run(${rounds});
+    })()`)) as number;
+    console.log(
+      `${name} from a Chromium page, ${rounds} requests one at a time: Node ${(directMs / rounds).toFixed(3)} ms/request, ` +
+        `page through the bridge ${(pageMs / rounds).toFixed(3)} ms/request, ratio ${(pageMs / directMs).toFixed(2)}`,
+    );
+  }
+  await browser.close();
 
   direct.close(true);
   bridged.close(true);

@@ -1,7 +1,8 @@
-// The time from `npm start` to ready (the address printed) on a prepared machine: one
-// untimed start builds the app and makes the devservice's data, then timed starts follow.
+// The time from `npm start` to ready (the address printed): once with a fresh devservice
+// folder, as on a fresh clone with the app built (goal: 8 s), then on a prepared machine.
 // Run: npx tsx bench/startup.bench.ts
 import { spawn } from 'node:child_process';
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 import { repoRoot } from '../scripts/stack';
@@ -11,11 +12,11 @@ const readyLine = 'Press Ctrl-C to stop.';
 const startLimitMs = 240_000;
 
 /** Starts `npm start` on free ports, waits for the ready line, stops it; resolves with the time to ready. */
-function startOnce(): Promise<number> {
+function startOnce(dataDir = join(repoRoot, 'test-results', 'bench-devservice')): Promise<number> {
   const started = performance.now();
   const child = spawn('npm', ['start', '--silent', '--', '--free-ports'], {
     cwd: repoRoot,
-    env: { ...process.env, DEVSERVICE_DIR: join(repoRoot, 'test-results', 'bench-devservice') },
+    env: { ...process.env, DEVSERVICE_DIR: dataDir },
     stdio: ['ignore', 'pipe', 'pipe'],
     detached: true,
   });
@@ -50,6 +51,11 @@ function startOnce(): Promise<number> {
 
 const preparing = await startOnce();
 console.log(`first start (build and devservice data as needed): ${(preparing / 1000).toFixed(2)} s`);
+const freshDir = join(repoRoot, 'test-results', 'bench-devservice-fresh');
+rmSync(freshDir, { recursive: true, force: true });
+const fresh = await startOnce(freshDir);
+rmSync(freshDir, { recursive: true, force: true });
+console.log(`npm start to ready with a fresh devservice folder (the app built): ${(fresh / 1000).toFixed(2)} s`);
 const times: number[] = [];
 for (let run = 0; run < timedStarts; run++) times.push(await startOnce());
 times.sort((a, b) => a - b);

@@ -21,7 +21,6 @@ export {
   type RouteTable,
 } from './routes';
 export { scriptText } from './scriptText';
-export { colorSchemeFromSeed, seedColor } from './colorScheme';
 export { appThemeOptions, seedScheme, type Brightness, type ColorRole, type ColorScheme } from './theme';
 export { brightnessFor, platformPrefersDarkProvider, themeModeProvider } from './themeMode';
 export { volumeKeyPagingProvider } from './volumeKeyPaging';
