@@ -1,6 +1,8 @@
-import { mkdtempSync, rmSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { startDevservice, type DevserviceHandle, type DevserviceOptions } from './devservice';
 
 /** A clock the tests move by hand. */
@@ -28,8 +30,29 @@ export interface GraphQLAnswer {
   readonly errors?: ReadonlyArray<{ readonly message: string }>;
 }
 
-/** Pictures are the slow part of a first start, so every test run shares one folder of them. */
-const sharedImagesDir = join(tmpdir(), 'pelora-devservice-test-images');
+/**
+ * Pictures are the slow part of a first start, so test runs share a folder of them: one per
+ * version of the drawing code, so that checkouts drawing other pictures never meet in one.
+ */
+const sharedImagesDir = join(tmpdir(), `pelora-devservice-test-images-${drawingCodeHash()}`);
+
+/** A digest of the picture library's source and every devservice file it imports, at any depth. */
+function drawingCodeHash(): string {
+  const folder = dirname(fileURLToPath(import.meta.url));
+  const hash = createHash('sha256');
+  const seen = new Set<string>();
+  const visit = (name: string) => {
+    if (seen.has(name)) return;
+    seen.add(name);
+    const source = readFileSync(join(folder, `${name}.ts`), 'utf8');
+    hash.update(`${name}\n${source}\n`);
+    for (const [, imported] of source.matchAll(/from '\.\/([\w-]+)'/g)) visit(imported as string);
+  };
+  // The worker is loaded by its address rather than imported, so it is a root of its own.
+  visit('images');
+  visit('imageWorker');
+  return hash.digest('hex').slice(0, 16);
+}
 
 /** Starts a devservice on free ports in a fresh folder with a manual clock. */
 export async function startTestDevservice(options: Partial<DevserviceOptions> = {}): Promise<TestDevservice> {
