@@ -42,13 +42,16 @@ async function startSite(handler: TestHandler) {
   return server;
 }
 
-/** A manager whose clients are real pinned clients; probes answer in the order the relays are given. */
-function relayManager(relays: readonly Relay[], clock = new ManualClock()) {
+/**
+ * A manager whose clients are real pinned clients; probes answer in the order the relays are
+ * given. `httpClock` times the relay clients' requests (real time unless a test drives it).
+ */
+function relayManager(relays: readonly Relay[], clock = new ManualClock(), httpClock?: ManualClock) {
   const prober = new FixedLatencyProber(new Map(relays.map((r, i) => [r.id, (i + 1) * 10])));
   const manager = new EndpointManager({
     store: new ScriptedPoolStore(),
     prober,
-    clientFactory: (target) => pinnedRelayClient(createNodeHttpClient, target),
+    clientFactory: (target) => pinnedRelayClient((options) => createNodeHttpClient(options, httpClock), target),
     clock,
     log: new RecordingLog(),
   });
@@ -56,8 +59,8 @@ function relayManager(relays: readonly Relay[], clock = new ManualClock()) {
   return { manager, prober, clock };
 }
 
-async function routedThrough(relays: readonly Relay[]) {
-  const world = relayManager(relays);
+async function routedThrough(relays: readonly Relay[], httpClock?: ManualClock) {
+  const world = relayManager(relays, new ManualClock(), httpClock);
   await world.prober.probeAndSelect(world.manager);
   const slot = new EndpointManagerSlot();
   slot.fill(world.manager);
@@ -156,12 +159,19 @@ describe('relay failures', () => {
   it('keeps a stalling relay after one time-out and leaves it after the second', async () => {
     const stalling = await startRelay('a', stall);
     const healthy = await startRelay('b', answer(200, 'from b'));
-    const { client, manager } = await routedThrough([stalling.relay, healthy.relay]);
+    // The time limit runs on a driven clock, so a slow handshake on a busy machine is no time-out.
+    const httpClock = new ManualClock();
+    const { client, manager } = await routedThrough([stalling.relay, healthy.relay], httpClock);
     const quick = { ...aQuery, timeoutMs: 200 };
-    await expect(client.send(quick)).rejects.toBeInstanceOf(TimeoutError);
+    const timesOut = async <T,>(sent: Promise<T>, stalled: number): Promise<T> => {
+      await waitFor(() => stalling.server.requests.length === stalled, 2_000);
+      await httpClock.advance(200);
+      return sent;
+    };
+    await expect(timesOut(client.send(quick), 1)).rejects.toBeInstanceOf(TimeoutError);
     expect(manager.activeRelay?.id).toBe('a');
     expect(healthy.server.requests).toHaveLength(0);
-    expect(await (await client.send(quick)).text()).toBe('from b');
+    expect(await (await timesOut(client.send(quick), 2)).text()).toBe('from b');
     expect(stalling.server.requests).toHaveLength(2);
   });
 
