@@ -2,6 +2,7 @@
 // in a phone viewport, screenshots in test-results/. Every browser test file starts one
 // with `startBrowserStack()` in beforeAll and closes it in afterAll.
 
+import { rmSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import type { ScenarioName } from '../../devservice';
@@ -24,12 +25,16 @@ export interface BrowserStack extends RunningStack {
 /** `imageLimit`: the page images each reader may download per day (the devservice's default when absent). */
 export async function startBrowserStack(options: { china?: boolean; scenario?: ScenarioName; imageLimit?: number } = {}): Promise<BrowserStack> {
   const bridgeCalls: string[] = [];
+  const devserviceDir = join(testOutputDir, 'devservice');
+  // Every file starts from the demo account alone: a plan another file paid for, or its
+  // favourites, must not carry over. Keys, catalogue and pictures stay for a quick start.
+  rmSync(join(devserviceDir, 'accounts.json'), { force: true });
   const stack = await startStack({
     outDir: join(testOutputDir, 'app'),
     china: options.china ?? false,
     // A folder of the tests' own, so a running `npm start` keeps its settings file.
     devservice: {
-      dir: join(testOutputDir, 'devservice'),
+      dir: devserviceDir,
       ports: { service: 0, publicSite: 0, channels: 0, relays: [0, 0, 0] },
       log: () => undefined,
       drawPicturesAhead: false,
