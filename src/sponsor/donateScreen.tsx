@@ -1,7 +1,9 @@
 // The sponsorship page: a monthly amount, a number of months and a payment method, the
 // price in yuan, and the pay button that creates the order and opens its payment page.
 
+import AccountBalanceWalletOutlined from '@mui/icons-material/AccountBalanceWalletOutlined';
 import CardGiftcard from '@mui/icons-material/CardGiftcard';
+import ChatOutlined from '@mui/icons-material/ChatOutlined';
 import ImageOutlined from '@mui/icons-material/ImageOutlined';
 import OpenInNew from '@mui/icons-material/OpenInNew';
 import { Box, Button, ButtonBase, Card, Chip, CircularProgress, Divider, Slider, Typography } from '@mui/material';
@@ -164,26 +166,30 @@ function ValueRow({ label, value, sx, valueSx }: { label: string; value: string;
   );
 }
 
+const methodIcons: Readonly<Record<BankCode, typeof ChatOutlined>> = { '2': ChatOutlined, '1': AccountBalanceWalletOutlined };
+
 function MethodTile({ method, selected, onSelect }: { method: PaymentMethod; selected: boolean; onSelect: () => void }) {
   const text = useScriptText();
+  const Icon = methodIcons[method.code];
   return (
     <ButtonBase
       role="radio"
       aria-checked={selected}
       onClick={onSelect}
-      sx={{
+      sx={(theme) => ({
         flex: 1,
         height: 56,
         gap: 1,
         borderRadius: 3,
         fontSize: 16,
         fontWeight: 600,
-        color: selected ? '#fff' : method.colour,
-        bgcolor: selected ? method.colour : 'transparent',
-        border: `1.5px solid ${method.colour}`,
-        transition: 'background-color 200ms, color 200ms',
-      }}
+        color: selected ? '#fff' : theme.palette.mode === 'dark' ? method.pale : method.deep,
+        bgcolor: selected ? method.deep : 'transparent',
+        border: `1.5px solid ${selected ? method.deep : method.colour}`,
+        transition: 'background-color 200ms, color 200ms, border-color 200ms',
+      })}
     >
+      <Icon sx={{ fontSize: 22 }} />
       {text(...method.label)}
     </ButtonBase>
   );

@@ -14,13 +14,21 @@ export type BankCode = '1' | '2';
 export interface PaymentMethod {
   readonly code: BankCode;
   readonly label: readonly [traditional: string, simplified: string];
+  /** The brand's own colour: the tile's border. */
   readonly colour: string;
+  /**
+   * The brand's hue at tones a label can be read on: `deep` (tone 40) fills the chosen tile
+   * under a white label and is the label on light surfaces, `pale` (tone 80) on dark ones.
+   * White on the brand colours themselves is too faint to read (2.4:1 for WeChat green).
+   */
+  readonly deep: string;
+  readonly pale: string;
 }
 
 /** WeChat Pay first, as the tiles show them. */
 export const paymentMethods: readonly PaymentMethod[] = [
-  { code: '2', label: ['微信支付', '微信支付'], colour: '#07C160' },
-  { code: '1', label: ['支付寶', '支付宝'], colour: '#1677FF' },
+  { code: '2', label: ['微信支付', '微信支付'], colour: '#07C160', deep: '#006D33', pale: '#45E17C' },
+  { code: '1', label: ['支付寶', '支付宝'], colour: '#1677FF', deep: '#0059C7', pale: '#AFC6FF' },
 ];
 
 export function bonusMonths(months: number): number {
