@@ -2,7 +2,7 @@ import { createStore } from 'jotai/vanilla';
 import { afterEach, describe, expect, it } from 'vitest';
 import type { FileOpenResult, Installer } from '../platform';
 import { createNodeHttpClient } from '../platform/node';
-import { answer, startLoopbackServer, type TestHandler } from '../testing/loopbackServer';
+import { answer, rawAnswer, startLoopbackServer, type TestHandler } from '../testing/loopbackServer';
 import { ManualClock } from '../testing/manualClock';
 import { openMemoryPreferences } from '../testing/memoryPreferences';
 import { automaticUpdateCheck, isNewerVersion, UpdateChecker, updateServiceProvider, updateSettingsProvider } from './index';
@@ -151,6 +151,15 @@ describe('download and install', () => {
     await expect(failure).rejects.toMatchObject({ name: 'UpdateException', message });
     await expect(failure).rejects.toSatisfy((error: Error) => String(error) === `UpdateException(${message})`);
     if (message === 'permission' || message === 'version') expect(server.requests).toHaveLength(0);
+  });
+
+  it('fails with the download\'s own error when the package is cut off, and opens nothing', async () => {
+    const installer = fakeInstaller();
+    const { store } = await site(rawAnswer('HTTP/1.1 200 OK\r\ncontent-length: 10\r\n\r\nPK-'), installer);
+    const failure = store.get(updateServiceProvider).downloadAndInstall('1.5.0');
+    await expect(failure).rejects.toThrow();
+    await expect(failure).rejects.not.toMatchObject({ name: 'UpdateException' });
+    expect([...installer.files.keys(), ...installer.opened]).toEqual([]);
   });
 
   it('asks for the permission when it is not yet granted', async () => {
