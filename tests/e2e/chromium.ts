@@ -1,7 +1,7 @@
 // Debian's Chromium driven by playwright-core, in a phone-sized window.
 
 import { execFileSync } from 'node:child_process';
-import { mkdir } from 'node:fs/promises';
+import { copyFile, mkdir } from 'node:fs/promises';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { repoRoot } from '../../scripts/stack';
@@ -52,5 +52,24 @@ export async function saveScreenshot(page: Page, name: string): Promise<string> 
   await mkdir(testOutputDir, { recursive: true });
   const path = join(testOutputDir, `${name}.png`);
   await page.screenshot({ path, fullPage: false });
+  return path;
+}
+
+/** Tiles, buttons and covers fade to their colours; checks and pictures want where they end. */
+export async function transitionsDone(page: Page): Promise<void> {
+  await page.waitForFunction(() => !document.getAnimations().some((a) => a instanceof CSSTransition && a.playState === 'running'));
+}
+
+/**
+ * A screenshot that also renews the committed picture in docs/screenshots when asked to
+ * (UPDATE_DOC_SCREENSHOTS=1), so an ordinary test run leaves the committed ones alone.
+ */
+export async function saveDocScreenshot(page: Page, name: string): Promise<string> {
+  const path = await saveScreenshot(page, name);
+  if (process.env.UPDATE_DOC_SCREENSHOTS === '1') {
+    const docs = join(repoRoot, 'docs', 'screenshots');
+    await mkdir(docs, { recursive: true });
+    await copyFile(path, join(docs, `${name}.png`));
+  }
   return path;
 }

@@ -31,3 +31,14 @@ export async function storeAndRestart(page: Page, values: Readonly<Record<string
 
 /** Signs the page in as the demo reader by storing a token the way the app's store keeps it. */
 export const signIn = (page: Page, token: string): Promise<void> => storeAndRestart(page, { token });
+
+/** Registers a reader of the test's own with the service, so no other test's state shows through. */
+export async function registerReader(origin: string, registrationSecret: string, name: string): Promise<{ email: string; password: string }> {
+  const reader = { email: `${name}-${Date.now()}@pelora.test`, password: `${name}-password` };
+  const answer = await serviceCall<{ data?: { registerAccountMobile: boolean } }>(origin, '/api/query', {
+    query: 'mutation ($e: String!, $p: String!, $s: String!) { registerAccountMobile(email: $e, password: $p, nickName: "贊助讀者", secret: $s) }',
+    variables: { e: reader.email, p: reader.password, s: registrationSecret },
+  });
+  expect(answer.data?.registerAccountMobile).toBe(true);
+  return reader;
+}

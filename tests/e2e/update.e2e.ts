@@ -1,7 +1,9 @@
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { saveScreenshot, startBrowserStack, waitForStartup, type BrowserStack } from './harness';
+import { expectNoSeriousAxeFindings } from './axe';
+import { saveDocScreenshot, transitionsDone } from './chromium';
+import { startBrowserStack, waitForStartup, type BrowserStack } from './harness';
 
 let stack: BrowserStack;
 beforeAll(async () => {
@@ -18,7 +20,9 @@ describe('the app update in Chromium', () => {
       const dialog = page.getByRole('dialog', { name: '有新版本 v9.9.0' });
       await dialog.waitFor();
       expect(await dialog.getByText(/^• /).allInnerTexts()).toEqual(['• 閱讀器翻頁更流暢', '• 修正收藏排序']);
-      await saveScreenshot(page, 'update-dialog');
+      await transitionsDone(page);
+      await expectNoSeriousAxeFindings(page, { include: '[role=dialog]' });
+      await saveDocScreenshot(page, 'update-dialog-light');
 
       const download = page.waitForEvent('download');
       await dialog.getByRole('button', { name: '立即更新' }).click();
@@ -31,6 +35,21 @@ describe('the app update in Chromium', () => {
       await dialog.waitFor({ state: 'detached' });
       expect(errors).toEqual([]);
       expect(stack.bridgeCalls.some((line) => /GET http:\/\/127\.0\.0\.1:\d+\/app\/pelora-lite-release-9\.9\.0\.apk → 200/.test(line))).toBe(true);
+    } finally {
+      stack.devservice.setScenario('normal');
+    }
+  });
+
+  it('offers it in the dark theme too, readable', async () => {
+    stack.devservice.setScenario('updateAvailable');
+    try {
+      const { page, errors } = await stack.openApp((blank) => blank.emulateMedia({ colorScheme: 'dark' }));
+      await waitForStartup(page);
+      await page.getByRole('dialog', { name: '有新版本 v9.9.0' }).getByRole('button', { name: '稍後' }).waitFor();
+      await transitionsDone(page);
+      await expectNoSeriousAxeFindings(page, { include: '[role=dialog]' });
+      await saveDocScreenshot(page, 'update-dialog-dark');
+      expect(errors).toEqual([]);
     } finally {
       stack.devservice.setScenario('normal');
     }
