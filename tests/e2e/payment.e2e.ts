@@ -2,17 +2,21 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { addPageModules } from './pageModules';
 import { saveScreenshot, startBrowserStack, type BrowserStack } from './harness';
+import { registerReader } from './session';
 
 let stack: BrowserStack;
+let reader: { email: string; password: string };
 beforeAll(async () => {
   stack = await startBrowserStack();
+  // Not the demo reader: a payment here raises the plan of whoever paid, for every later run.
+  reader = await registerReader(stack.devservice.origin, stack.devservice.settings['REGISTRATION_SECRET']!, 'payment');
 });
 afterAll(() => stack?.close());
 
-/** A payment order of the demo reader, made as the app makes it. */
+/** A payment order of this file's reader, made as the app makes it. */
 async function payUrl(): Promise<string> {
-  const { origin, demo } = stack.devservice;
-  const login = await fetch(`${origin}/api/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(demo) });
+  const { origin } = stack.devservice;
+  const login = await fetch(`${origin}/api/login`, { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(reader) });
   const { token } = (await login.json()) as { token: string };
   const order = await fetch(`${origin}/api/sgpay/create-order`, {
     method: 'POST',
