@@ -35,7 +35,8 @@ describe('BlockedComicsScreen', () => {
     const graphQL = blockedService(['5', '6']);
     const { user, store, coverRequests } = await openBlocked(graphQL);
     expect(await screen.findByText('漫畫 6')).toBeVisible();
-    expect(coverRequests).toEqual(expect.arrayContaining(['https://covers.example/5.jpg', 'https://covers.example/6.jpg']));
+    // A row's cover is asked for after its text shows, so the requests are waited for.
+    await waitFor(() => expect(coverRequests).toEqual(expect.arrayContaining(['https://covers.example/5.jpg', 'https://covers.example/6.jpg'])));
     await user.click(screen.getByRole('button', { name: '解除封鎖 漫畫 5' }));
     await waitFor(() => expect(screen.queryByText('漫畫 5')).toBeNull());
     expect(screen.getByText('漫畫 6')).toBeVisible();
