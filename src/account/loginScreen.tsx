@@ -1,13 +1,13 @@
 // Signing in with e-mail and password. The page closes itself once the session is open; the
 // screens that watch the session then load the reader's data by themselves.
 
-import { Box, Button, TextField } from '@mui/material';
+import { Box, Button } from '@mui/material';
 import { useAtomValue, useSetAtom } from 'jotai/react';
 import { useRef, useState } from 'react';
 import { signInAction } from '../api/session';
 import { PageScaffold, useMessageBar, useNavigator, useScriptText } from '../frame/screens';
 import { trackEventProvider } from '../services';
-import { FormColumn, FormError, moveOnEnter, SubmitButton } from './formParts';
+import { AccountForm, FormField } from './formParts';
 import { RegisterScreen, registeredResult } from './registerScreen';
 import { useSubmission } from './useSubmission';
 
@@ -42,32 +42,22 @@ export function LoginScreen() {
 
   return (
     <PageScaffold title="登入">
-      <FormColumn label="登入" onSubmit={onSubmit}>
-        <TextField
-          label={text('電子郵件', '电子邮件')}
-          type="email"
-          value={email}
-          onChange={(event) => setEmail(event.target.value)}
-          onKeyDown={(event) => moveOnEnter(event, passwordField.current)}
-          slotProps={{ htmlInput: { autoComplete: 'username', enterKeyHint: 'next', inputMode: 'email', autoCapitalize: 'off', spellCheck: false } }}
-        />
-        <TextField
-          label={text('密碼', '密码')}
-          type="password"
-          value={password}
-          inputRef={passwordField}
-          onChange={(event) => setPassword(event.target.value)}
-          slotProps={{ htmlInput: { autoComplete: 'current-password', enterKeyHint: 'done' } }}
-          sx={{ mt: 2 }}
-        />
-        <FormError message={error && text(...error)} />
-        <SubmitButton label="登入" busy={busy} />
-        <Box sx={{ mt: 1.5, display: 'flex', justifyContent: 'center' }}>
-          <Button variant="text" onClick={() => void openRegistration()}>
-            {text('還沒有帳號？立即註冊', '还没有账号？立即注册')}
-          </Button>
-        </Box>
-      </FormColumn>
+      <AccountForm
+        label="登入"
+        busy={busy}
+        error={error}
+        onSubmit={onSubmit}
+        footer={
+          <Box sx={{ mt: 1.5, display: 'flex', justifyContent: 'center' }}>
+            <Button variant="text" onClick={() => void openRegistration()}>
+              {text('還沒有帳號？立即註冊', '还没有账号？立即注册')}
+            </Button>
+          </Box>
+        }
+      >
+        <FormField label={text('電子郵件', '电子邮件')} kind="email" autoComplete="username" value={email} onChange={setEmail} next={passwordField} />
+        <FormField label={text('密碼', '密码')} kind="password" autoComplete="current-password" value={password} onChange={setPassword} inputRef={passwordField} />
+      </AccountForm>
       {bar}
     </PageScaffold>
   );

@@ -1,13 +1,12 @@
 // Creating an account. Registering does not sign the reader in: the page closes back to the
 // sign-in page, which tells the reader to confirm the e-mail first.
 
-import { TextField } from '@mui/material';
 import { useAtomValue } from 'jotai/react';
 import { useRef, useState } from 'react';
 import { authRepositoryProvider } from '../api/session';
 import { PageScaffold, useNavigator, useScriptText } from '../frame/screens';
 import { trackEventProvider } from '../services';
-import { FormColumn, FormError, moveOnEnter, SubmitButton } from './formParts';
+import { AccountForm, FormField } from './formParts';
 import { useSubmission } from './useSubmission';
 
 /** What the page is closed with after the service created the account. */
@@ -42,36 +41,19 @@ export function RegisterScreen() {
   const title = text('註冊', '注册');
   return (
     <PageScaffold title={title}>
-      <FormColumn label={title} onSubmit={onSubmit}>
-        <TextField
-          label={text('暱稱', '昵称')}
-          value={nickname}
-          onChange={(event) => setNickname(event.target.value)}
-          onKeyDown={(event) => moveOnEnter(event, emailField.current)}
-          slotProps={{ htmlInput: { autoComplete: 'nickname', enterKeyHint: 'next' } }}
-        />
-        <TextField
+      <AccountForm label={title} busy={busy} error={error} onSubmit={onSubmit}>
+        <FormField label={text('暱稱', '昵称')} kind="text" autoComplete="nickname" value={nickname} onChange={setNickname} next={emailField} />
+        <FormField
           label={text('電子郵件', '电子邮件')}
-          type="email"
+          kind="email"
+          autoComplete="username"
           value={email}
+          onChange={setEmail}
           inputRef={emailField}
-          onChange={(event) => setEmail(event.target.value)}
-          onKeyDown={(event) => moveOnEnter(event, passwordField.current)}
-          slotProps={{ htmlInput: { autoComplete: 'username', enterKeyHint: 'next', inputMode: 'email', autoCapitalize: 'off', spellCheck: false } }}
-          sx={{ mt: 2 }}
+          next={passwordField}
         />
-        <TextField
-          label={text('密碼', '密码')}
-          type="password"
-          value={password}
-          inputRef={passwordField}
-          onChange={(event) => setPassword(event.target.value)}
-          slotProps={{ htmlInput: { autoComplete: 'new-password', enterKeyHint: 'done' } }}
-          sx={{ mt: 2 }}
-        />
-        <FormError message={error && text(...error)} />
-        <SubmitButton label={title} busy={busy} />
-      </FormColumn>
+        <FormField label={text('密碼', '密码')} kind="password" autoComplete="new-password" value={password} onChange={setPassword} inputRef={passwordField} />
+      </AccountForm>
     </PageScaffold>
   );
 }
