@@ -5,9 +5,9 @@
 import Block from '@mui/icons-material/Block';
 import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import type { Comic } from '../api/records';
-import { useScriptText } from '../frame/screens';
+import { useElementSize, useScriptText } from '../frame/screens';
 import { ComicCard } from './comicCard';
 import { cellAspect, cellWidth, columnCount, gridGap, nearEnd } from './gridColumns';
 
@@ -29,7 +29,8 @@ export function ComicGrid(props: ComicGridProps) {
   const { comics, blurredIds, onReveal, onOpen, onBlock, onLoadMore, hasMore, isLoading, hasError } = props;
   const text = useScriptText();
   const scroller = useRef<HTMLDivElement>(null);
-  const width = useContentWidth(scroller);
+  // The width inside the grid's side padding.
+  const width = Math.max(0, useElementSize(scroller).width - 2 * sidePadding);
   const [blockCandidate, setBlockCandidate] = useState<Comic>();
 
   const columns = columnCount(width);
@@ -122,23 +123,4 @@ export function ComicGrid(props: ComicGridProps) {
       </Drawer>
     </Box>
   );
-}
-
-/** The width inside the grid's side padding, kept current as the window or pane resizes. */
-function useContentWidth(ref: React.RefObject<HTMLDivElement | null>): number {
-  const [width, setWidth] = useState(0);
-  useLayoutEffect(() => {
-    const element = ref.current;
-    if (!element) return;
-    const measure = () => setWidth(Math.max(0, element.clientWidth - 2 * sidePadding));
-    measure();
-    if (typeof ResizeObserver === 'undefined') {
-      window.addEventListener('resize', measure);
-      return () => window.removeEventListener('resize', measure);
-    }
-    const observer = new ResizeObserver(measure);
-    observer.observe(element);
-    return () => observer.disconnect();
-  }, [ref]);
-  return width;
 }

@@ -1,5 +1,5 @@
 // The shared UI frame's components and hooks: the navigation stack's view, the page
-// scaffold, the message bar, media settings and script text.
+// scaffold, the message bar, media settings, script text and element sizes.
 
 export { CoverImage } from './coverImage';
 export { MediaSettingsContext, useMediaSettings, type MediaSettings } from './mediaSettings';
@@ -7,4 +7,5 @@ export { messageBarMs, useMessageBar } from './messageBar';
 export { NavigationStackView, useNavigator, type Navigator, type PageRoutes } from './navigationStack';
 export { PageScaffold, type PageScaffoldProps } from './pageScaffold';
 export { TabPage, type TabPageProps } from './tabPage';
+export { useElementSize } from './useElementSize';
 export { useScriptText } from './useScriptText';

@@ -8,7 +8,7 @@ import type { Clock, TimerHandle } from '../platform';
 import type { PageImage } from '../api/records';
 import { errorText } from '../comics';
 import { einkActiveProvider, type ReaderLaunch } from '../frame';
-import { useNavigator, useScriptText } from '../frame/screens';
+import { useElementSize, useNavigator, useScriptText } from '../frame/screens';
 import { platformProvider } from '../settings';
 import { chapterLabel } from './neighbourChapters';
 import { AllowanceScreen } from './allowanceScreen';
@@ -28,7 +28,6 @@ import { buildSpreads, spreadIndexOf, spreadKey } from './spreads';
 import { StripView, type ViewHandle } from './stripView';
 import { accumulateToolbarScroll, initialToolbarScroll } from './toolbarScroll';
 import { useReaderKeys } from './useReaderKeys';
-import { useViewportSize } from './useViewportSize';
 import { VolumeKeyQuestion } from './volumeKeyQuestion';
 import { SpreadItem } from './spreadItem';
 import { ZoomablePage } from './zoomablePage';
@@ -45,7 +44,10 @@ export function ReaderScreen({ launch }: { readonly launch: ReaderLaunch }) {
   const eink = useAtomValue(einkActiveProvider);
   const colours = readerColours(eink);
   const rootRef = useRef<HTMLDivElement>(null);
-  const { width, height } = useViewportSize(rootRef);
+  const measured = useElementSize(rootRef);
+  // Before the first layout, and where the reader has no size of its own, the window's stands in.
+  const width = measured.width || window.innerWidth;
+  const height = measured.height || window.innerHeight;
   const landscape = width > height;
 
   const [pairShift, setPairShift] = useState(0);
