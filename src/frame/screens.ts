@@ -9,3 +9,4 @@ export { PageScaffold, type PageScaffoldProps } from './pageScaffold';
 export { TabPage, type TabPageProps } from './tabPage';
 export { useElementSize } from './useElementSize';
 export { useScriptText } from './useScriptText';
+export { useTransientValue } from './useTransientValue';

@@ -3,13 +3,11 @@
 
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useAtom, useAtomValue } from 'jotai/react';
-import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
-import type { Clock, TimerHandle } from '../platform';
+import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { PageImage } from '../api/records';
 import { errorText } from '../comics';
 import { einkActiveProvider, type ReaderLaunch } from '../frame';
-import { useElementSize, useNavigator, useScriptText } from '../frame/screens';
-import { platformProvider } from '../settings';
+import { useElementSize, useNavigator, useScriptText, useTransientValue } from '../frame/screens';
 import { chapterLabel } from './neighbourChapters';
 import { AllowanceScreen } from './allowanceScreen';
 import { EndDialog, EndItem } from './chapterEnd';
@@ -38,7 +36,6 @@ const toolbarSlideMs = 220;
 export function ReaderScreen({ launch }: { readonly launch: ReaderLaunch }) {
   const text = useScriptText();
   const navigator = useNavigator();
-  const { clock } = useAtomValue(platformProvider);
   const [mode, setMode] = useAtom(readerModeProvider);
   const [spreadMode, setSpreadMode] = useAtom(spreadModeProvider);
   const eink = useAtomValue(einkActiveProvider);
@@ -54,13 +51,13 @@ export function ReaderScreen({ launch }: { readonly launch: ReaderLaunch }) {
   const [toolbar, setToolbar] = useState(initialToolbarScroll);
   const toolbarCount = useRef(initialToolbarScroll);
   const [sheetOpen, setSheetOpen] = useState(false);
-  const [labelVisible, setLabelVisible] = useState(false);
+  // The chapter's label shows on opening and hides 2.5 s after it was last shown.
+  const [labelVisible, showLabelFor] = useTransientValue<true>(chapterLabelMs);
   const [question, setQuestion] = useState<((answer: boolean) => void) | undefined>(undefined);
   const view = useRef<ViewHandle>(null);
   const zoomed = useRef(false);
   const spreadEndOpened = useRef(false);
 
-  const showLabel = useLabelTimer(clock, setLabelVisible);
   const layout = useRef<PageLayout>('scroll');
   const session = useReaderSession(
     launch,
@@ -73,7 +70,7 @@ export function ReaderScreen({ launch }: { readonly launch: ReaderLaunch }) {
       ask: () => new Promise<boolean>((resolve) => setQuestion(() => resolve)),
       turnPage: (delta) => turnPage(delta),
       onLoaded: () => {
-        if (launch.showChapterLabel) showLabel();
+        if (launch.showChapterLabel) showLabelFor(true);
       },
     },
   );
@@ -255,20 +252,4 @@ export function ReaderScreen({ launch }: { readonly launch: ReaderLaunch }) {
       />
     </Box>
   );
-}
-
-/** Shows the label and hides it 2.5 s after it was last shown. */
-function useLabelTimer(clock: Clock, setVisible: (visible: boolean) => void) {
-  const timer = useRef<TimerHandle | undefined>(undefined);
-  useEffect(() => () => {
-    if (timer.current !== undefined) clock.clearTimeout(timer.current);
-  }, [clock]);
-  return useCallback(() => {
-    if (timer.current !== undefined) clock.clearTimeout(timer.current);
-    setVisible(true);
-    timer.current = clock.setTimeout(() => {
-      timer.current = undefined;
-      setVisible(false);
-    }, chapterLabelMs);
-  }, [clock, setVisible]);
 }
