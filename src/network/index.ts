@@ -17,6 +17,7 @@ export { initialize } from './initialize';
 export { probePass } from './latencyProbe';
 export { probeAndSelectWith } from './probeAndSelect';
 export { withTimeLimit } from './timeLimit';
+export { parseJsonObject } from './jsonObject';
 export { connectivityMonitorOptionsProvider, connectivityMonitorProvider } from './connectivityMonitorProvider';
 export type { DiagnosticsResult, DiagnosticsSources, ReportOptions } from './diagnostics';
 export { diagnosticsReport, runDiagnostics, wholeMilliseconds } from './diagnostics';

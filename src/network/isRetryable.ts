@@ -1,4 +1,5 @@
 import type { HttpRequest } from '../platform';
+import { parseJsonObject } from './jsonObject';
 
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 
@@ -17,14 +18,13 @@ export function isRetryable(request: HttpRequest, body: Uint8Array): boolean {
 }
 
 function graphQLQueryOf(body: Uint8Array): string | undefined {
-  let parsed: unknown;
+  let text: string;
   try {
-    parsed = JSON.parse(strictUtf8.decode(body));
+    text = strictUtf8.decode(body);
   } catch {
     return undefined;
   }
-  if (typeof parsed !== 'object' || parsed === null || Array.isArray(parsed)) return undefined;
-  const query = (parsed as Record<string, unknown>).query;
+  const query = parseJsonObject(text)?.['query'];
   return typeof query === 'string' ? query : undefined;
 }
 

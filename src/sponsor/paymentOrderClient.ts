@@ -1,5 +1,6 @@
 // Creates a payment order on the service's web server and gives the payment page's address.
 
+import { parseJsonObject } from '../network';
 import type { HttpClient } from '../platform';
 
 /** An order the gateway refused or answered unusably; the status and body as received. */
@@ -55,13 +56,6 @@ export class PaymentOrderClient {
 }
 
 function payUrlOf(body: string): string | undefined {
-  let answer: unknown;
-  try {
-    answer = JSON.parse(body);
-  } catch {
-    return undefined;
-  }
-  if (typeof answer !== 'object' || answer === null || Array.isArray(answer)) return undefined;
-  const payUrl = (answer as { payUrl?: unknown }).payUrl;
+  const payUrl = parseJsonObject(body)?.['payUrl'];
   return typeof payUrl === 'string' && payUrl !== '' && URL.canParse(payUrl) ? payUrl : undefined;
 }

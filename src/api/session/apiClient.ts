@@ -2,6 +2,7 @@
 
 import type { Clock, HttpClient, HttpHeader, HttpResponse } from '../../platform';
 import { TimeoutError } from '../../platform';
+import { parseJsonObject } from '../../network';
 import type { SessionTokens } from './sessionTokens';
 
 /** Both endpoints get 15 seconds for the whole exchange, answer body included. */
@@ -81,13 +82,6 @@ export class ApiClient {
 async function grantedToken(response: HttpResponse): Promise<string | undefined> {
   const text = await response.text();
   if (response.status !== 200) return undefined;
-  let body: unknown;
-  try {
-    body = JSON.parse(text);
-  } catch {
-    return undefined;
-  }
-  if (typeof body !== 'object' || body === null || Array.isArray(body)) return undefined;
-  const token = (body as { token?: unknown }).token;
+  const token = parseJsonObject(text)?.['token'];
   return typeof token === 'string' && token !== '' ? token : undefined;
 }

@@ -1,6 +1,7 @@
 import type { Clock, HttpClient } from '../../platform';
 import { decodeBase64Normalized, decodeUtf8Strict } from '../base64Text';
 import { FormatError } from '../configErrors';
+import { parseJsonObject } from '../jsonObject';
 import { withTimeLimit } from '../timeLimit';
 import type { PoolChannel } from './poolChannel';
 
@@ -30,13 +31,7 @@ const missingContent = 'gitee contents: missing base64 content (token invalid or
 
 /** Unwraps the contents API answer: Base64 "content", possibly broken over lines, holding the envelope. */
 export function envelopeFromGiteeContents(bodyText: string): string {
-  let body: unknown;
-  try {
-    body = JSON.parse(bodyText);
-  } catch {
-    throw new FormatError(missingContent);
-  }
-  const { encoding, content } = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>;
+  const { encoding, content } = parseJsonObject(bodyText) ?? {};
   if (encoding !== 'base64' || typeof content !== 'string') throw new FormatError(missingContent);
   return decodeUtf8Strict(decodeBase64Normalized(content.replace(/\s/g, '')));
 }
