@@ -214,9 +214,7 @@ export class EndpointManager {
     const relay = this.active;
     if (!relay) throw new StateError('EndpointManager: no active relay');
     try {
-      const response = await send(relay);
-      this.health.recordSuccess(relay.id);
-      return response;
+      return await this.sendCounted(relay, send);
     } catch (first) {
       const failure = failureOf(first, signal);
       if (!isNetworkFailure(failure)) throw first;
@@ -224,15 +222,20 @@ export class EndpointManager {
       const replacement = this.active;
       if (!retryable || signal?.aborted || !replacement || replacement.id === relay.id) throw first;
       try {
-        const response = await send(replacement);
-        this.health.recordSuccess(replacement.id);
-        return response;
+        return await this.sendCounted(replacement, send);
       } catch (second) {
         const secondFailure = failureOf(second, signal);
         if (isNetworkFailure(secondFailure)) await this.reportFailure(replacement.id, secondFailure);
         throw second;
       }
     }
+  }
+
+  /** One send through `relay`; an answer counts as its success. */
+  private async sendCounted<T>(relay: Relay, send: (relay: Relay) => Promise<T>): Promise<T> {
+    const response = await send(relay);
+    this.health.recordSuccess(relay.id);
+    return response;
   }
 
   /** Counts a failure of the active relay; a late failure of a replaced relay counts for nothing. */
