@@ -1,29 +1,15 @@
 // Signing in, the account and its allowance, the settings taking effect at once, signing
 // out, and registering a new account, in a phone browser against the devservice.
 
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { newPhoneContext } from './chromium';
-import { saveScreenshot, startBrowserStack, waitForStartup, type BrowserStack } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { saveScreenshot, useBrowserStack, waitForStartup } from './harness';
 import { serviceCall } from './session';
 
-let stack: BrowserStack;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  stack = await startBrowserStack();
-});
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-afterAll(() => stack?.close());
+const stack = useBrowserStack();
 
 async function openApp() {
-  const context = await newPhoneContext(stack.browser, 'zh-TW');
-  contexts.push(context);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${stack.host.origin}/`);
+  const { page, errors } = await stack.openApp();
   await waitForStartup(page);
   // Cleared by a reload, so the test can tell a live switch from a restart.
   await page.evaluate(() => ((window as { sameDocument?: boolean }).sameDocument = true));

@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBrowserStack, waitForStartup, type BrowserStack } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useBrowserStack, waitForStartup } from './harness';
 
-let stack: BrowserStack;
-beforeAll(async () => {
-  stack = await startBrowserStack();
-});
-afterAll(() => stack?.close());
+const stack = useBrowserStack();
 
 /** Waits (bounded) until the collector has accepted an event of each name. */
 async function eventsNamed(names: readonly string[]) {

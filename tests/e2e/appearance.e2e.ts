@@ -2,22 +2,13 @@
 // reload, and are kept for the next start. There is no settings screen to press yet, so the
 // test makes each choice through the app's own change operations inside the page.
 
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
 import type { Brightness } from '../../src/frame';
-import { newPhoneContext } from './chromium';
-import { startBrowserStack, waitForStartup, type BrowserStack } from './harness';
+import { useBrowserStack, waitForStartup } from './harness';
 import { addPageModules } from './pageModules';
 
-let stack: BrowserStack;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  stack = await startBrowserStack();
-});
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-afterAll(() => stack?.close());
+const stack = useBrowserStack();
 
 /** The scheme's surface colour for a brightness, as the browser writes a background. */
 async function surfaceOf(page: Page, brightness: Brightness): Promise<string> {
@@ -43,9 +34,7 @@ async function expectBackground(page: Page, expected: string): Promise<void> {
  * the test holds the run's store. `sameDocument()` is false once the page has been reloaded.
  */
 async function openAppInPage() {
-  const context = await newPhoneContext(stack.browser);
-  contexts.push(context);
-  const page = await context.newPage();
+  const page = await (await stack.phoneContext()).newPage();
   const errors: string[] = [];
   page.on('pageerror', (error) => errors.push(error.message));
   const isAppScript = (url: URL) => url.origin === stack.host.origin && url.pathname.startsWith('/assets/') && url.pathname.endsWith('.js');

@@ -1,26 +1,15 @@
 // Browsing in a phone browser against the devservice: the feeds, a warned and a blocked
 // comic, the comic page, the categories tab, and the dark theme taking effect at once.
 
-import { copyFile, mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot } from '../../scripts/stack';
-import { newPhoneContext } from './chromium';
-import { saveScreenshot, startBrowserStack, waitForStartup, type BrowserStack } from './harness';
+import type { Page } from 'playwright-core';
+import { describe, expect, it } from 'vitest';
+import { useDocScreenshots } from './docScreenshots';
+import { useBrowserStack, waitForStartup } from './harness';
 import { watchBridgeCalls } from './bridgeCalls';
 import { serviceCall, signIn } from './session';
 import { expectNoSeriousAxeFindings } from './axe';
 
-let stack: BrowserStack;
-const contexts: BrowserContext[] = [];
-beforeAll(async () => {
-  stack = await startBrowserStack();
-});
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-afterAll(() => stack?.close());
+const stack = useBrowserStack();
 
 interface SentQuery {
   readonly query: string;
@@ -29,16 +18,14 @@ interface SentQuery {
 
 /** The app in a fresh phone context with the given device language; its GraphQL calls are recorded. */
 async function openApp(locale: string) {
-  const context = await newPhoneContext(stack.browser, locale);
-  contexts.push(context);
-  const page = await context.newPage();
-  const errors: string[] = [];
   const queries: SentQuery[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  watchBridgeCalls(page, ({ head, body }) => {
-    if (head.url.endsWith('/api/query') && head.hasBody) queries.push(JSON.parse(new TextDecoder().decode(body)) as SentQuery);
+  const { page, errors } = await stack.openApp({
+    locale,
+    beforeLoad: (blank) =>
+      watchBridgeCalls(blank, ({ head, body }) => {
+        if (head.url.endsWith('/api/query') && head.hasBody) queries.push(JSON.parse(new TextDecoder().decode(body)) as SentQuery);
+      }),
   });
-  await page.goto(`${stack.host.origin}/`);
   await waitForStartup(page);
   return { page, errors, queries };
 }
@@ -48,7 +35,8 @@ const offsetOf = (query: SentQuery) => (query.variables.pagination as { offset: 
 
 const service = <T>(path: string, body: unknown, token?: string) => serviceCall<T>(stack.devservice.origin, path, body, token);
 
-const shots: string[] = [];
+// One light picture of each screen for the project's documentation.
+const docShots = useDocScreenshots((name) => name.endsWith('-light'));
 /** Once the covers on screen have faded in (bounded), so the picture shows what a reader sees. */
 async function shoot(page: Page, name: string): Promise<void> {
   await page
@@ -63,7 +51,7 @@ async function shoot(page: Page, name: string): Promise<void> {
     .catch(() => undefined);
   // The fade-in itself takes half a second.
   await page.waitForTimeout(600);
-  shots.push(await saveScreenshot(page, name));
+  await docShots.save(page, name);
 }
 
 const feedLabels = ['最近更新', '熱門', '推薦', '隨機'];
@@ -291,13 +279,4 @@ describe('browsing in a phone browser', () => {
     await shoot(page, 'browse-categories-dark');
     expect(errors).toEqual([]);
   });
-});
-
-afterAll(async () => {
-  // One light picture of each screen for the project's documentation, renewed on request
-  // (UPDATE_DOC_SCREENSHOTS=1) so an ordinary test run leaves the committed pictures alone.
-  if (process.env.UPDATE_DOC_SCREENSHOTS !== '1') return;
-  const docs = join(repoRoot, 'docs', 'screenshots');
-  await mkdir(docs, { recursive: true });
-  for (const shot of shots.filter((path) => path.endsWith('-light.png'))) await copyFile(shot, join(docs, shot.split('/').pop()!));
 });

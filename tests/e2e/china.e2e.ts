@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { saveScreenshot, startBrowserStack, waitForStartup, type BrowserStack } from './harness';
+import { describe, expect, it } from 'vitest';
+import { saveScreenshot, useBrowserStack, waitForStartup } from './harness';
 
-let stack: BrowserStack;
-beforeAll(async () => {
-  stack = await startBrowserStack({ china: true });
-});
-afterAll(() => stack?.close());
+const stack = useBrowserStack({ china: true });
 
 describe('the app in Chromium, for a reader in mainland China', () => {
   it('starts with relays on and reaches the service only through pinned relays', async () => {

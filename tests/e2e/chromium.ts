@@ -42,12 +42,6 @@ export function newPhoneContext(browser: Browser, locale = 'zh-TW'): Promise<Bro
   return browser.newContext({ viewport: phoneViewport, deviceScaleFactor: 2, isMobile: true, hasTouch: true, locale });
 }
 
-export async function openPhonePage(browser: Browser, url: string): Promise<Page> {
-  const page = await (await newPhoneContext(browser)).newPage();
-  await page.goto(url);
-  return page;
-}
-
 export async function saveScreenshot(page: Page, name: string): Promise<string> {
   await mkdir(testOutputDir, { recursive: true });
   const path = join(testOutputDir, `${name}.png`);

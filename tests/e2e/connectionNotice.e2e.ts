@@ -1,15 +1,11 @@
 // The home screen's connection notice when the direct route to the site is cut, in a phone
 // browser outside mainland China. Its own stack: no connection kept alive from other tests.
 
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { openDiagnosticsFromNotice } from './diagnosticsPage';
-import { startBrowserStack, waitForStartup, type BrowserStack } from './harness';
+import { useBrowserStack, waitForStartup } from './harness';
 
-let stack: BrowserStack;
-beforeAll(async () => {
-  stack = await startBrowserStack();
-});
-afterAll(() => stack?.close());
+const stack = useBrowserStack();
 
 describe('the connection notice', () => {
   it('shows when the direct route is reset, and its dialog opens diagnostics that find the site blocked', async () => {

@@ -1,16 +1,12 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { saveScreenshot, startBrowserStack, waitForStartup, type BrowserStack } from './harness';
+import { describe, expect, it } from 'vitest';
+import { saveScreenshot, useBrowserStack, waitForStartup } from './harness';
 
-let stack: BrowserStack;
-beforeAll(async () => {
-  // A reader outside China whose direct route to the service is reset: relays start only by escalation.
-  stack = await startBrowserStack({ scenario: 'directResets' });
-});
-afterAll(() => stack?.close());
+// A reader outside China whose direct route to the service is reset: relays start only by escalation.
+const stack = useBrowserStack({ scenario: 'directResets' });
 
 describe('the app in Chromium when the direct route resets every connection', () => {
   it('fills the recent feed with covers through a relay, and the monitor checks at open and then every 10 minutes', async () => {
-    const { page, errors } = await stack.openApp((blank) => blank.clock.install());
+    const { page, errors } = await stack.openApp({ beforeLoad: (blank) => blank.clock.install() });
     await waitForStartup(page);
     const origin = stack.devservice.origin;
     const relays = stack.devservice.relays.map((relay) => `https://${relay.ip}:${relay.port}/`);

@@ -2,16 +2,12 @@
 // screen's connection notice and its dialog, the diagnostics screen it opens, and the copy.
 
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { saveScreenshot, startBrowserStack, waitForStartup, type BrowserStack } from './harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import { saveScreenshot, useBrowserStack, waitForStartup } from './harness';
 import { openDiagnosticsFromNotice, relayRow } from './diagnosticsPage';
 
-let stack: BrowserStack;
-beforeAll(async () => {
-  stack = await startBrowserStack();
-});
+const stack = useBrowserStack();
 afterEach(() => stack.devservice.setScenario('normal'));
-afterAll(() => stack?.close());
 
 async function openApp(): Promise<{ page: Page; errors: string[] }> {
   const opened = await stack.openApp();

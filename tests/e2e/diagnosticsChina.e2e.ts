@@ -1,16 +1,12 @@
 // The network diagnostics in a phone browser for a reader in mainland China: every relay
 // of the devservice tested, with latencies and the relay in use marked.
 
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { saveScreenshot, startBrowserStack, waitForStartup, type BrowserStack } from './harness';
+import { afterEach, describe, expect, it } from 'vitest';
+import { saveScreenshot, useBrowserStack, waitForStartup } from './harness';
 import { openDiagnosticsFromNotice, relayRow } from './diagnosticsPage';
 
-let stack: BrowserStack;
-beforeAll(async () => {
-  stack = await startBrowserStack({ china: true });
-});
+const stack = useBrowserStack({ china: true });
 afterEach(() => stack.devservice.setScenario('normal'));
-afterAll(() => stack?.close());
 
 describe('network diagnostics for a reader in China', () => {
   it('lists the relays with their latencies and the active one', async () => {

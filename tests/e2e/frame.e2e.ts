@@ -1,11 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { saveScreenshot, startBrowserStack, waitForStartup, type BrowserStack } from './harness';
+import { describe, expect, it } from 'vitest';
+import { saveScreenshot, useBrowserStack, waitForStartup } from './harness';
 
-let stack: BrowserStack;
-beforeAll(async () => {
-  stack = await startBrowserStack();
-});
-afterAll(() => stack?.close());
+const stack = useBrowserStack();
 
 describe('the app frame in a phone browser', () => {
   it('shows the four tabs in Traditional script and switches between them', async () => {

@@ -2,15 +2,13 @@
 // favourites with pull-to-refresh and the sort, the reading history, blocking and unblocking,
 // and search across scripts. Each run uses an account of its own.
 
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { Converter } from 'opencc-js';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { newPhoneContext } from './chromium';
-import { saveScreenshot, startBrowserStack, waitForStartup, type BrowserStack } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { saveScreenshot, useBrowserStack, waitForStartup } from './harness';
 import { serviceCall } from './session';
 
-let stack: BrowserStack;
-const contexts: BrowserContext[] = [];
+const stack = useBrowserStack();
 const reader = { email: `library-${Date.now()}@pelora.test`, password: 'library-password' };
 let token: string;
 
@@ -21,7 +19,6 @@ const service = <T,>(path: string, body: unknown, withToken = true) => serviceCa
 const graphql = async (query: string, variables: Row = {}) => (await service<{ data: Row }>('/api/query', { query, variables })).data;
 
 beforeAll(async () => {
-  stack = await startBrowserStack();
   await graphql('mutation ($e: String!, $p: String!, $s: String!) { registerAccountMobile(email: $e, password: $p, nickName: "書架讀者", secret: $s) }', {
     e: reader.email,
     p: reader.password,
@@ -29,18 +26,9 @@ beforeAll(async () => {
   });
   token = (await service<{ token: string }>('/api/login', reader, false)).token;
 });
-afterEach(async () => {
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-afterAll(() => stack?.close());
 
 async function openApp(locale = 'zh-TW') {
-  const context = await newPhoneContext(stack.browser, locale);
-  contexts.push(context);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
-  await page.goto(`${stack.host.origin}/`);
+  const { page, errors } = await stack.openApp({ locale });
   await waitForStartup(page);
   return { page, errors };
 }

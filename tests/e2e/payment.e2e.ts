@@ -1,17 +1,15 @@
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { addPageModules } from './pageModules';
-import { saveScreenshot, startBrowserStack, type BrowserStack } from './harness';
+import { saveScreenshot, useBrowserStack } from './harness';
 import { registerReader } from './session';
 
-let stack: BrowserStack;
+const stack = useBrowserStack();
 let reader: { email: string; password: string };
 beforeAll(async () => {
-  stack = await startBrowserStack();
   // Not the demo reader: a payment here raises the plan of whoever paid, for every later run.
   reader = await registerReader(stack.devservice.origin, stack.devservice.settings['REGISTRATION_SECRET']!, 'payment');
 });
-afterAll(() => stack?.close());
 
 /** A payment order of this file's reader, made as the app makes it. */
 async function payUrl(): Promise<string> {

@@ -2,25 +2,13 @@
 // page images a day refuses the fourth with a 402, and the reader shows the allowance screen
 // in place of every page.
 
-import { copyFile, mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot } from '../../scripts/stack';
-import { saveScreenshot, startBrowserStack, waitForStartup, type BrowserStack } from './harness';
+import { describe, expect, it } from 'vitest';
+import { useDocScreenshots } from './docScreenshots';
+import { useBrowserStack, waitForStartup } from './harness';
 import { storeAndRestart } from './session';
 
-let stack: BrowserStack;
-const shots: string[] = [];
-beforeAll(async () => {
-  stack = await startBrowserStack({ imageLimit: 3 });
-});
-afterAll(async () => {
-  await stack?.close();
-  if (process.env.UPDATE_DOC_SCREENSHOTS !== '1') return;
-  const docs = join(repoRoot, 'docs', 'screenshots');
-  await mkdir(docs, { recursive: true });
-  for (const shot of shots) await copyFile(shot, join(docs, shot.split('/').pop()!));
-});
+const stack = useBrowserStack({ imageLimit: 3 });
+const docShots = useDocScreenshots();
 
 describe('the day’s image allowance used up', () => {
   it.each([
@@ -41,7 +29,7 @@ describe('the day’s image allowance used up', () => {
     expect(await page.locator('[data-kid]').count()).toBe(0);
     // The toolbar stays, so the reader can still leave or change chapter.
     expect(await page.getByRole('button', { name: '返回' }).count()).toBe(1);
-    shots.push(await saveScreenshot(page, `reader-allowance-${look}`));
+    await docShots.save(page, `reader-allowance-${look}`);
     expect(errors).toEqual([]);
   });
 });

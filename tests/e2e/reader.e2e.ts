@@ -2,13 +2,11 @@
 // through a chapter into the next, single pages, spreads in landscape, e-ink, the end of the
 // comic, the allowance screen, and the position reaching the service.
 
-import { copyFile, mkdir } from 'node:fs/promises';
-import { join } from 'node:path';
 import type { Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
-import { repoRoot } from '../../scripts/stack';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { phoneViewport } from './chromium';
-import { saveScreenshot, startBrowserStack, waitForStartup, type BrowserStack } from './harness';
+import { useDocScreenshots } from './docScreenshots';
+import { useBrowserStack, waitForStartup } from './harness';
 import { serviceCall, storeAndRestart } from './session';
 
 interface ChapterEntry {
@@ -23,7 +21,7 @@ interface ListedComic {
   readonly chapters: readonly ChapterEntry[];
 }
 
-let stack: BrowserStack;
+const stack = useBrowserStack();
 let token: string;
 let comics: ListedComic[];
 
@@ -32,7 +30,6 @@ const query = <T>(text: string, variables: Record<string, unknown> = {}) =>
   service<{ data: T }>('/api/query', { query: text, variables }, token).then((answer) => answer.data);
 
 beforeAll(async () => {
-  stack = await startBrowserStack();
   ({ token } = await service<{ token: string }>('/api/login', stack.devservice.demo));
   const recent = await query<{ recentUpdate: { id: string; title: string; warnings: string[] }[] }>(
     '{ recentUpdate(pagination: { limit: 20, offset: 0, orderBy: DATE_UPDATED, asc: false }) { id title warnings } }',
@@ -46,10 +43,6 @@ beforeAll(async () => {
     comics.push({ id: comic.id, title: comic.title, chapters: chaptersByComicId });
   }
 });
-afterEach(async () => {
-  await Promise.all(stack.browser.contexts().map((context) => context.close()));
-});
-afterAll(() => stack?.close());
 
 const used = new Set<string>();
 /** A comic of the first feed page, not read by another test, whose chapters (not volumes) satisfy `fits`. */
@@ -105,10 +98,10 @@ async function picturesShown(page: Page): Promise<void> {
   }, undefined, { timeout: 10_000 });
 }
 
-const shots: string[] = [];
+const docShots = useDocScreenshots();
 async function shoot(page: Page, name: string): Promise<void> {
   await picturesShown(page).catch(() => undefined);
-  shots.push(await saveScreenshot(page, name));
+  await docShots.save(page, name);
 }
 
 const wheel = async (page: Page, dy: number) => {
@@ -298,12 +291,3 @@ async function lastRead(comicId: string, chapterId: string): Promise<number | un
   );
   return readComicHistory.find((entry) => entry.comicId === comicId)?.chapters.find((entry) => entry.chapterId === chapterId)?.page;
 }
-
-afterAll(async () => {
-  // Pictures of the reader for the project's documentation, renewed on request
-  // (UPDATE_DOC_SCREENSHOTS=1) so an ordinary test run leaves the committed ones alone.
-  if (process.env.UPDATE_DOC_SCREENSHOTS !== '1') return;
-  const docs = join(repoRoot, 'docs', 'screenshots');
-  await mkdir(docs, { recursive: true });
-  for (const shot of shots) await copyFile(shot, join(docs, shot.split('/').pop()!));
-});

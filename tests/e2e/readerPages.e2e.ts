@@ -2,15 +2,15 @@
 // bridge, decoding into bitmaps, the warm-up and renewing a ticket that ran out.
 
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { startBrowserStack, type BrowserStack } from './harness';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { useBrowserStack } from './harness';
 import { openAppThroughModules } from './pageModules';
 
-let stack: BrowserStack;
+const stack = useBrowserStack();
 let page: Page;
 
+// One page for the whole file, outside the contexts the stack closes after each test.
 beforeAll(async () => {
-  stack = await startBrowserStack();
   page = await openAppThroughModules(stack.browser, stack.host.origin);
   await page.evaluate(() => window.peloraTestModules.openChapter('1000', '100001'));
   // The home feed behind loads first, so that what the tests count is the reader's alone.
@@ -20,7 +20,6 @@ beforeAll(async () => {
     quiet = seen === stack.bridgeCalls.length ? quiet + 1 : 0;
   }
 });
-afterAll(() => stack.close());
 
 /** The service calls made while `run` ran: "query" for GraphQL, "image" and its status for page downloads. */
 async function callsDuring<T>(run: () => Promise<T>): Promise<{ result: T; calls: string[] }> {

@@ -1,7 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { phoneViewport } from './chromium';
 import { addPageModules } from './pageModules';
-import { saveScreenshot, startBrowserStack, waitForStartup, type BrowserStack } from './harness';
+import { saveScreenshot, useBrowserStack, waitForStartup } from './harness';
 
 interface BridgedQuery {
   readonly url: string;
@@ -9,11 +9,7 @@ interface BridgedQuery {
   readonly pin?: string;
 }
 
-let stack: BrowserStack;
-beforeAll(async () => {
-  stack = await startBrowserStack();
-});
-afterAll(() => stack?.close());
+const stack = useBrowserStack();
 
 /** Sends one GraphQL query from inside the page with the app's bridge client. */
 function queryFromPage(page: import('playwright-core').Page, call: BridgedQuery) {

@@ -1,15 +1,11 @@
 import { readFile } from 'node:fs/promises';
 import { dirname, join } from 'node:path';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { expectNoSeriousAxeFindings } from './axe';
 import { saveDocScreenshot, transitionsDone } from './chromium';
-import { startBrowserStack, waitForStartup, type BrowserStack } from './harness';
+import { useBrowserStack, waitForStartup } from './harness';
 
-let stack: BrowserStack;
-beforeAll(async () => {
-  stack = await startBrowserStack();
-});
-afterAll(() => stack?.close());
+const stack = useBrowserStack();
 
 describe('the app update in Chromium', () => {
   it('offers the newer release after start, downloads it into the host folder and hands the package over', async () => {

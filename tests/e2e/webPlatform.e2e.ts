@@ -1,12 +1,8 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { addPageModules } from './pageModules';
-import { startBrowserStack, type BrowserStack } from './harness';
+import { useBrowserStack } from './harness';
 
-let stack: BrowserStack;
-beforeAll(async () => {
-  stack = await startBrowserStack();
-});
-afterAll(() => stack?.close());
+const stack = useBrowserStack();
 
 async function blankAppPage() {
   const { page } = await stack.openApp();
