@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CannedGraphQLClient, data } from '../testing/cannedGraphQLClient';
-import { screenHarness } from '../testing/screenHarness';
+import { storeHarness } from '../testing/storeHarness';
 import {
   ageVerifiedProvider,
   contentFilterProvider,
@@ -21,14 +21,14 @@ describe('contentFilterProvider', () => {
     ['an unknown content word', { content_type: 'h_manga' }, true, { contentType: 'regular', adult: false }],
   ] as const)('%s', async (_case, preferences, verified, filter) => {
     const graphQL = new CannedGraphQLClient({ accountQuery: verifiedAccount(verified) });
-    const { store } = await screenHarness({ preferences, graphQL });
+    const { store } = await storeHarness({ preferences, graphQL });
     if (verified) await store.set(refreshAgeVerified);
     expect(store.get(contentFilterProvider)).toEqual(filter);
   });
 
   it('rebuilds from the preferences once the service reports the account verified', async () => {
     const graphQL = new CannedGraphQLClient({ accountQuery: verifiedAccount(true) });
-    const { store } = await screenHarness({ preferences: { content_type: 'H_MANGA' }, graphQL });
+    const { store } = await storeHarness({ preferences: { content_type: 'H_MANGA' }, graphQL });
     expect(store.get(contentFilterProvider).contentType).toBe('regular');
     await store.set(refreshAgeVerified);
     expect(store.get(ageVerifiedProvider)).toBe(true);
@@ -40,13 +40,13 @@ describe('contentFilterProvider', () => {
     ['no data', { failure: { kind: 'transport' as const, error: new Error('down') } }],
     ['a non-boolean flag', verifiedAccount('true')],
   ])('stays unverified on %s', async (_case, answer) => {
-    const { store } = await screenHarness({ graphQL: new CannedGraphQLClient({ accountQuery: answer }) });
+    const { store } = await storeHarness({ graphQL: new CannedGraphQLClient({ accountQuery: answer }) });
     await store.set(refreshAgeVerified);
     expect(store.get(ageVerifiedProvider)).toBe(false);
   });
 
   it('drops the answer when the caller has gone', async () => {
-    const { store } = await screenHarness({ graphQL: new CannedGraphQLClient({ accountQuery: verifiedAccount(true) }) });
+    const { store } = await storeHarness({ graphQL: new CannedGraphQLClient({ accountQuery: verifiedAccount(true) }) });
     await store.set(refreshAgeVerified, () => false);
     expect(store.get(ageVerifiedProvider)).toBe(false);
   });
@@ -54,7 +54,7 @@ describe('contentFilterProvider', () => {
 
 describe('content choices', () => {
   it('refuses H-Manga while not verified, storing nothing', async () => {
-    const { store, preferences } = await screenHarness();
+    const { store, preferences } = await storeHarness();
     await store.set(setContentType, 'hManga');
     expect(store.get(contentFilterProvider).contentType).toBe('regular');
     expect(preferences.has('content_type')).toBe(false);
@@ -62,7 +62,7 @@ describe('content choices', () => {
 
   it('turning verification off stores regular, non-adult content', async () => {
     const graphQL = new CannedGraphQLClient({ accountQuery: verifiedAccount(true), setAgeVerified: data({ setAgeVerified: true }) });
-    const { store, preferences } = await screenHarness({ preferences: { content_type: 'H_MANGA', content_adult: true }, graphQL });
+    const { store, preferences } = await storeHarness({ preferences: { content_type: 'H_MANGA', content_adult: true }, graphQL });
     await store.set(refreshAgeVerified);
     expect(store.get(contentFilterProvider)).toEqual({ contentType: 'hManga', adult: true });
 
@@ -75,7 +75,7 @@ describe('content choices', () => {
 
   it('follows the switch even when the service answers with an error', async () => {
     const graphQL = new CannedGraphQLClient({ setAgeVerified: { failure: { kind: 'graphql', errors: [] } } });
-    const { store, preferences } = await screenHarness({ graphQL });
+    const { store, preferences } = await storeHarness({ graphQL });
     await store.set(setAgeVerified, true);
     expect(store.get(ageVerifiedProvider)).toBe(true);
     await store.set(setContentType, 'hManga');

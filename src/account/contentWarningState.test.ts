@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { CannedGraphQLClient, data } from '../testing/cannedGraphQLClient';
-import { screenHarness } from '../testing/screenHarness';
+import { storeHarness } from '../testing/storeHarness';
 import { contentWarningProvider, loadWarningPreferences, revealComic, setWarningAction, tagsWith } from './contentWarningState';
 
 const preferencesAnswer = data({
@@ -17,7 +17,7 @@ const preferencesAnswer = data({
 
 describe('ContentWarningState', () => {
   it('loads the actions, keeping unknown tags and comics already revealed', async () => {
-    const { store } = await screenHarness({ graphQL: new CannedGraphQLClient({ getWarningPreferences: preferencesAnswer }) });
+    const { store } = await storeHarness({ graphQL: new CannedGraphQLClient({ getWarningPreferences: preferencesAnswer }) });
     store.set(revealComic, '7');
     await store.set(loadWarningPreferences);
     const { actions, revealedComicIds } = store.get(contentWarningProvider);
@@ -27,7 +27,7 @@ describe('ContentWarningState', () => {
   });
 
   it('publishes an empty map when the service gives no data', async () => {
-    const { store } = await screenHarness();
+    const { store } = await storeHarness();
     await store.set(setWarningAction, '暴力', 'warn');
     await store.set(loadWarningPreferences);
     expect(store.get(contentWarningProvider).actions.size).toBe(0);
@@ -35,7 +35,7 @@ describe('ContentWarningState', () => {
 
   it('publishes a choice before sending it, and clears a tag without an action', async () => {
     const graphQL = new CannedGraphQLClient({ setWarningPreference: data({ setWarningPreference: null }) });
-    const { store } = await screenHarness({ graphQL });
+    const { store } = await storeHarness({ graphQL });
     const sending = store.set(setWarningAction, 'NTR', 'hide');
     expect(store.get(contentWarningProvider).actions.get('NTR')).toBe('hide');
     await sending;
@@ -50,7 +50,7 @@ describe('ContentWarningState', () => {
         throw new Error('offline');
       },
     });
-    const { store } = await screenHarness({ graphQL });
+    const { store } = await storeHarness({ graphQL });
     await expect(store.set(setWarningAction, 'BL', 'warn')).rejects.toThrow('offline');
     expect(store.get(contentWarningProvider).actions.get('BL')).toBe('warn');
   });

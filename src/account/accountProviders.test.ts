@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { signInAction, signOutAction } from '../api/session';
 import { CannedGraphQLClient, data } from '../testing/cannedGraphQLClient';
-import { screenHarness } from '../testing/screenHarness';
+import { storeHarness } from '../testing/storeHarness';
 import { waitFor } from '../testing/waitFor';
 import { analyticsUserIdProvider } from '../services';
 import { accountProvider, identifyLoadedAccounts, imageLimitProvider, reloadAccount } from './accountProviders';
@@ -10,8 +10,8 @@ const account = (id: string, activeSubscriptionAmount = 0) =>
   data({ account: { id, nickname: 'Reader', email: 'r@example.com', activeSubscriptionAmount } });
 const allowance = data({ getImageLimit: { usage: 120, limit: 3000, resetInSeconds: '3725' } });
 
-async function watched(options: Parameters<typeof screenHarness>[0]) {
-  const harness = await screenHarness(options);
+async function watched(options: Parameters<typeof storeHarness>[0]) {
+  const harness = await storeHarness(options);
   // Mounted as a screen would hold them, so they follow the session.
   identifyLoadedAccounts(harness.store);
   harness.store.sub(imageLimitProvider, () => undefined);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { accountProvider, imageLimitProvider } from '../account';
 import { CannedGraphQLClient, data } from '../testing/cannedGraphQLClient';
-import { screenHarness } from '../testing/screenHarness';
+import { storeHarness } from '../testing/storeHarness';
 import { waitFor } from '../testing/waitFor';
 import { afterPayment, paymentNoticeProvider } from './sponsorProviders';
 
@@ -13,7 +13,7 @@ describe('afterPayment', () => {
       accountQuery: data({ account: { id: '7', nickname: 'Reader', email: 'r@example.com', activeSubscriptionAmount: 0 } }),
       getImageLimit: allowance(3000),
     });
-    const { store } = await screenHarness({ signedIn: true, graphQL });
+    const { store } = await storeHarness({ signedIn: true, graphQL });
     store.sub(accountProvider, () => undefined);
     store.sub(imageLimitProvider, () => undefined);
     await waitFor(() => store.get(imageLimitProvider).state === 'hasData');
