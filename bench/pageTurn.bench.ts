@@ -22,7 +22,7 @@ try {
   const page = await openAppThroughModules(stack.browser, stack.host.origin);
   await page.waitForTimeout(2_000);
 
-  const serviceCalls = () => stack.bridgeCalls.filter((line) => line.includes('/api/query') || line.includes('/images/')).length;
+  const serviceCalls = () => stack.bridgeCalls.filter((call) => call.url.endsWith('/api/query') || call.url.includes('/images/')).length;
   async function turnTo(number: number, warmed: boolean): Promise<Turn> {
     // A warmed turn: the look-ahead ran on the page before and has finished. A cold turn: nothing ran.
     if (warmed) await page.evaluate((before) => window.peloraTestModules.lookAheadOn(before, 'scroll'), number - 1);

@@ -133,6 +133,42 @@ describe('the bridge forwards a call', () => {
   });
 });
 
+describe('what the host tells of each call', () => {
+  it('a record and a log line, with the address without its query, the pin used and how the call ended', async () => {
+    const relay = await startTlsServer(answer(200, 'from the relay'));
+    const pinned = fixture.bridgeClients({ pin: relay.certificate.pin });
+    const refusedUrl = `http://127.0.0.1:${await closedPort()}/`;
+    try {
+      const before = fixture.bridgeCalls.length;
+      upstream.serve(answer(200, 'ok'));
+      await (await viaBridge.send({ method: 'GET', url: `${upstream.origin}/api/query?token=secret`, headers: [] })).text();
+      await (await pinned.send({ method: 'POST', url: `${relay.origin}/api/query`, headers: [] })).text();
+      await expect(viaBridge.send({ method: 'GET', url: refusedUrl, headers: [] })).rejects.toMatchObject({ name: 'SocketError' });
+      upstream.serve(rawAnswer('HTTP/1.1 200 OK\r\ncontent-length: 100\r\n\r\nshort'));
+      await expect((await viaBridge.send({ method: 'GET', url: `${upstream.origin}/cut`, headers: [] })).bytes()).rejects.toThrow();
+      await waitFor(() => fixture.bridgeCalls.length >= before + 4);
+
+      const ended = { givenUp: false, ms: expect.any(Number) };
+      expect(fixture.bridgeCalls.slice(before)).toEqual([
+        { method: 'GET', url: `${upstream.origin}/api/query`, pinned: false, status: 200, failure: undefined, ...ended },
+        { method: 'POST', url: `${relay.origin}/api/query`, pinned: true, status: 200, failure: undefined, ...ended },
+        { method: 'GET', url: refusedUrl, pinned: false, status: undefined, failure: 'socket', ...ended },
+        { method: 'GET', url: `${upstream.origin}/cut`, pinned: false, status: 200, failure: 'protocol', ...ended },
+      ]);
+      expect(fixture.log.filter((line) => line.startsWith('[bridge] ')).slice(-4).map((line) => line.replace(/ in \d+ ms$/, ''))).toEqual([
+        `[bridge] GET ${upstream.origin}/api/query → 200`,
+        `[bridge] POST ${relay.origin}/api/query (pinned) → 200`,
+        `[bridge] GET ${refusedUrl} → socket failure`,
+        `[bridge] GET ${upstream.origin}/cut → 200, then protocol failure`,
+      ]);
+      expect(fixture.log.join('\n')).not.toContain('secret');
+    } finally {
+      pinned.close(true);
+      await relay.close();
+    }
+  });
+});
+
 /** The same failure must reach Node code and bridged code as the same class and code. */
 describe('upstream failures arrive typed, as on Node', () => {
   const node = createNodeHttpClient();

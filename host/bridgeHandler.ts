@@ -19,6 +19,7 @@ import {
   MalformedFrameError,
   PageFrame,
   splitCallPayload,
+  type BridgeErrorKind,
   type Frame,
 } from '../src/platform/web';
 import { MalformedCallError, maxFrameBytes, parseBridgeCall, type CheckedCall } from './bridgeCall';
@@ -31,6 +32,23 @@ export interface BridgeOptions {
   readonly httpClientFactory: (options: NodeHttpClientOptions) => HttpClient;
   /** One line per call: method, address without its query, outcome. Never headers or bodies. */
   readonly log?: (line: string) => void;
+  /** Told of each forwarded call once it has ended, with what its log line says. */
+  readonly onCall?: (call: BridgeCallRecord) => void;
+}
+
+/** A call the bridge forwarded: never its headers or bodies. */
+export interface BridgeCallRecord {
+  readonly method: string;
+  /** The address without its query. */
+  readonly url: string;
+  readonly pinned: boolean;
+  /** The answer's status; undefined when no answer came. */
+  readonly status: number | undefined;
+  /** How the call failed, before or after its answer; undefined when it ended well or was given up. */
+  readonly failure: BridgeErrorKind | undefined;
+  /** The page gave the call up before it ended. */
+  readonly givenUp: boolean;
+  readonly ms: number;
 }
 
 export interface Bridge {
@@ -111,7 +129,12 @@ function serveSession(socket: WebSocket, options: BridgeOptions): void {
     }
     const upstream = new AbortController();
     calls.set(frame.id, upstream);
-    void forward(socket, frame.id, call, client, upstream.signal, options.log).finally(() => calls.delete(frame.id));
+    void forward(socket, frame.id, call, client, upstream.signal)
+      .then((record) => {
+        options.onCall?.(record);
+        options.log?.(logLine(record));
+      })
+      .finally(() => calls.delete(frame.id));
   };
 
   socket.on('message', (data: RawData, isBinary: boolean) => {
@@ -154,11 +177,10 @@ async function forward(
   call: CheckedCall,
   client: HttpClient,
   signal: AbortSignal,
-  log: ((line: string) => void) | undefined,
-): Promise<void> {
+): Promise<BridgeCallRecord> {
   const started = performance.now();
-  let outcome: string;
   let answer: HttpResponse | undefined;
+  let failure: BridgeErrorKind | undefined;
   try {
     answer = await client.send({
       method: call.method,
@@ -175,13 +197,31 @@ async function forward(
       if (socket.bufferedAmount > highWaterBytes) await sent;
     }
     send(socket, encodeFrame(HostFrame.end, id));
-    outcome = String(answer.status);
   } catch (error) {
-    const failure = describeFailure(error);
-    outcome = signal.aborted ? 'given up by the page' : `${answer ? `${answer.status}, then ` : ''}${failure.kind} failure`;
-    if (!signal.aborted) send(socket, encodeJsonFrame(HostFrame.error, id, failure));
+    if (!signal.aborted) {
+      const described = describeFailure(error);
+      failure = described.kind;
+      send(socket, encodeJsonFrame(HostFrame.error, id, described));
+    }
   }
-  log?.(`[bridge] ${call.method} ${withoutQuery(call.url)}${call.pin ? ' (pinned)' : ''} → ${outcome} in ${Math.round(performance.now() - started)} ms`);
+  return {
+    method: call.method,
+    url: withoutQuery(call.url),
+    pinned: call.pin !== undefined,
+    status: answer?.status,
+    failure,
+    givenUp: signal.aborted,
+    ms: Math.round(performance.now() - started),
+  };
+}
+
+function logLine(call: BridgeCallRecord): string {
+  const outcome = call.givenUp
+    ? 'given up by the page'
+    : call.failure
+      ? `${call.status === undefined ? '' : `${call.status}, then `}${call.failure} failure`
+      : String(call.status);
+  return `[bridge] ${call.method} ${call.url}${call.pinned ? ' (pinned)' : ''} → ${outcome} in ${call.ms} ms`;
 }
 
 /** Sends one frame; settles once it was handed to the socket. A closed page gets nothing. */

@@ -8,6 +8,7 @@ import type { HttpClientFactory } from '../src/platform';
 import { createNodeHttpClient } from '../src/platform/node';
 import { WebSocket } from 'ws';
 import { bridgeHttpClientFactory, bridgePath, type BridgeSocketConstructor } from '../src/platform/web';
+import type { BridgeCallRecord } from './bridgeHandler';
 import { startHost, type RunningHost } from './hostServer';
 
 export interface HostFixture {
@@ -17,6 +18,9 @@ export interface HostFixture {
   /** fetch as the served page calls its host, with the page's Origin. */
   readonly pageFetch: typeof fetch;
   readonly dir: string;
+  /** Each call the bridge forwarded, once it ended, and the host's log lines. */
+  readonly bridgeCalls: readonly BridgeCallRecord[];
+  readonly log: readonly string[];
   close(): Promise<void>;
 }
 
@@ -39,12 +43,16 @@ export async function startHostFixture(options: HostFixtureOptions = {}): Promis
   const committed = join(dir, 'committed');
   await Promise.all([mkdir(distDir), mkdir(generated), mkdir(committed)]);
   await writeFile(join(distDir, 'index.html'), '<!doctype html><html><head><title>t</title></head><body></body></html>');
+  const bridgeCalls: BridgeCallRecord[] = [];
+  const log: string[] = [];
   const host = await startHost({
     port: 0,
     distDir,
     assetDirs: [generated, committed],
     httpClientFactory: createNodeHttpClient,
     china: options.china ?? false,
+    onBridgeCall: (call) => bridgeCalls.push(call),
+    log: (line) => log.push(line),
     ...(options.downloads ? { downloadsDir: join(dir, 'downloads') } : {}),
     ...(options.installPermission === undefined ? {} : { installPermission: options.installPermission }),
   });
@@ -67,6 +75,8 @@ export async function startHostFixture(options: HostFixtureOptions = {}): Promis
     bridgeClients,
     pageFetch,
     dir,
+    bridgeCalls,
+    log,
     close: async () => {
       await host.close();
       await rm(dir, { recursive: true, force: true });

@@ -8,7 +8,7 @@ import type { Duplex } from 'node:stream';
 import type { HttpClient } from '../src/platform';
 import type { NodeHttpClientOptions } from '../src/platform/node';
 import { bridgePath } from '../src/platform/web';
-import { createBridge } from './bridgeHandler';
+import { createBridge, type BridgeCallRecord } from './bridgeHandler';
 import { ownHost } from './callerCheck';
 import { createDownloadsHandler } from './downloads';
 import { startPaymentFrame } from './paymentFrame';
@@ -23,6 +23,8 @@ export interface HostOptions {
   readonly httpClientFactory: (options: NodeHttpClientOptions) => HttpClient;
   readonly china?: boolean;
   readonly log?: (line: string) => void;
+  /** Told of each call the bridge forwarded, once it ended (for tests that check the calls a page made). */
+  readonly onBridgeCall?: (call: BridgeCallRecord) => void;
   /** The folder downloaded packages go to; without one the page is told there is no storage. */
   readonly downloadsDir?: string;
   /** Whether the page may install packages; granted unless refused here. */
@@ -46,6 +48,7 @@ export async function startHost(options: HostOptions): Promise<RunningHost> {
     port: () => port,
     httpClientFactory: options.httpClientFactory,
     ...(options.log ? { log: options.log } : {}),
+    ...(options.onBridgeCall ? { onCall: options.onBridgeCall } : {}),
   });
   const downloads = await createDownloadsHandler({
     dir: options.downloadsDir,

@@ -1,2 +1,3 @@
 export { startHost, type HostOptions, type RunningHost } from './hostServer';
+export type { BridgeCallRecord } from './bridgeHandler';
 export { buildApp, type AppBuild } from './appBuild';

@@ -5,7 +5,7 @@
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startDevservice, type DevserviceHandle, type DevserviceOptions } from '../devservice';
-import { buildApp, startHost, type RunningHost } from '../host';
+import { buildApp, startHost, type BridgeCallRecord, type RunningHost } from '../host';
 import { nodeHttpClientFactory } from '../src/platform/node';
 
 export const repoRoot = fileURLToPath(new URL('..', import.meta.url));
@@ -20,6 +20,8 @@ export interface StackOptions {
   readonly log?: (line: string) => void;
   /** One line per bridge call (method, address without query, outcome). */
   readonly bridgeLog?: (line: string) => void;
+  /** Told of each bridge call once it ended. */
+  readonly onBridgeCall?: (call: BridgeCallRecord) => void;
 }
 
 export interface RunningStack {
@@ -51,6 +53,7 @@ export async function startStack(options: StackOptions = {}): Promise<RunningSta
       // Beside the devservice's own files, in its git-ignored folder.
       downloadsDir: join(dirname(devservice.envFile), '..', 'downloads'),
       ...(options.bridgeLog ? { log: options.bridgeLog } : {}),
+      ...(options.onBridgeCall ? { onBridgeCall: options.onBridgeCall } : {}),
     });
   } catch (error) {
     await devservice.close();

@@ -12,13 +12,10 @@ describe('the app in Chromium, for a reader in mainland China', () => {
 
     // The relay machinery starts in the background: wait (bounded) for its pinned calls.
     const relayAddresses = stack.devservice.relays.map((relay) => `https://${relay.ip}:${relay.port}`);
-    for (let tries = 0; tries < 100 && !stack.bridgeCalls.some((line) => line.includes('(pinned) → 200')); tries++) {
-      await page.waitForTimeout(100);
-    }
-    const pinned = stack.bridgeCalls.filter((line) => line.includes('(pinned)'));
-    expect(pinned.some((line) => line.includes('(pinned) → 200'))).toBe(true);
-    expect(pinned.every((line) => relayAddresses.some((address) => line.includes(address)))).toBe(true);
-    expect(stack.bridgeCalls.filter((line) => line.includes(stack.devservice.origin))).toEqual([]);
+    await expect.poll(() => stack.bridgeCalls.some((call) => call.pinned && call.status === 200), { timeout: 10_000 }).toBe(true);
+    const pinned = stack.bridgeCalls.filter((call) => call.pinned);
+    expect(pinned.every((call) => relayAddresses.some((address) => call.url.startsWith(`${address}/`)))).toBe(true);
+    expect(stack.bridgeCalls.filter((call) => call.url.startsWith(stack.devservice.origin))).toEqual([]);
     expect(errors).toEqual([]);
   });
 

@@ -10,7 +10,7 @@ describe('the app in Chromium when the direct route resets every connection', ()
     await waitForStartup(page);
     const origin = stack.devservice.origin;
     const relays = stack.devservice.relays.map((relay) => `https://${relay.ip}:${relay.port}/`);
-    const checks = () => stack.bridgeCalls.filter((line) => line.startsWith('[bridge] HEAD '));
+    const checks = () => stack.bridgeCalls.filter((call) => call.method === 'HEAD');
 
     // Covers that finished loading, drawn from the relay route.
     await page.waitForFunction(
@@ -19,13 +19,15 @@ describe('the app in Chromium when the direct route resets every connection', ()
       { timeout: 30_000 },
     );
     await saveScreenshot(page, 'direct-resets-home');
-    expect(stack.bridgeCalls.some((line) => line.includes(`POST ${origin}/api/query → socket failure`))).toBe(true);
-    expect(stack.bridgeCalls.some((line) => relays.some((relay) => line.includes(`POST ${relay}api/query (pinned) → 200`)))).toBe(true);
+    expect(stack.bridgeCalls).toContainEqual(expect.objectContaining({ method: 'POST', url: `${origin}/api/query`, failure: 'socket', givenUp: false }));
+    const throughRelay = stack.bridgeCalls.filter((call) => relays.some((relay) => call.url === `${relay}api/query`));
+    expect(throughRelay.some((call) => call.method === 'POST' && call.pinned && call.status === 200)).toBe(true);
 
     // The check at open met the reset; the one 2 s later went through a relay and found the site.
     await expect.poll(() => checks().length, { timeout: 15_000 }).toBe(2);
-    expect(checks()[0]).toContain(`HEAD ${origin}/ → socket failure`);
-    expect(relays.some((relay) => checks()[1]!.includes(`HEAD ${relay} (pinned) → 200`))).toBe(true);
+    expect(checks()[0]).toMatchObject({ url: `${origin}/`, pinned: false, failure: 'socket' });
+    expect(checks()[1]).toMatchObject({ pinned: true, status: 200 });
+    expect(relays).toContain(checks()[1]!.url);
 
     // With the site answering the next check waits 600 s.
     await page.clock.fastForward('09:50');

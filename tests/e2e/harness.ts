@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll } from 'vitest';
 import type { ScenarioName } from '../../devservice';
+import type { BridgeCallRecord } from '../../host';
 import { startStack, type RunningStack } from '../../scripts/stack';
 import { launchChromium, newPhoneContext, testOutputDir } from './chromium';
 
@@ -14,8 +15,8 @@ export { saveScreenshot } from './chromium';
 
 export interface BrowserStack extends RunningStack {
   readonly browser: Browser;
-  /** The host's line for each bridge call so far, e.g. "[bridge] POST https://…/api/query (pinned) → 200 in 3 ms". */
-  readonly bridgeCalls: readonly string[];
+  /** Each call the host's bridge forwarded so far, in the order they ended. */
+  readonly bridgeCalls: readonly BridgeCallRecord[];
   /** A fresh phone-sized context with the given device language ("zh-TW" by default). */
   phoneContext(locale?: string): Promise<BrowserContext>;
   /**
@@ -39,7 +40,7 @@ export interface BrowserStackOptions {
 }
 
 export async function startBrowserStack(options: BrowserStackOptions = {}): Promise<BrowserStack> {
-  const bridgeCalls: string[] = [];
+  const bridgeCalls: BridgeCallRecord[] = [];
   const devserviceDir = join(testOutputDir, 'devservice');
   // Every file starts from the demo account alone: a plan another file paid for, or its
   // favourites, must not carry over. Keys, catalogue and pictures stay for a quick start.
@@ -56,7 +57,7 @@ export async function startBrowserStack(options: BrowserStackOptions = {}): Prom
       ...(options.scenario ? { scenario: options.scenario } : {}),
       ...(options.imageLimit === undefined ? {} : { imageLimit: options.imageLimit }),
     },
-    bridgeLog: (line) => bridgeCalls.push(line),
+    onBridgeCall: (call) => bridgeCalls.push(call),
   });
   let browser: Browser;
   try {

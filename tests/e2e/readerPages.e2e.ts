@@ -27,8 +27,8 @@ async function callsDuring<T>(run: () => Promise<T>): Promise<{ result: T; calls
   const result = await run();
   const calls = stack.bridgeCalls
     .slice(before)
-    .filter((line) => line.includes('/api/query') || line.includes('/images/'))
-    .map((line) => (line.includes('/api/query') ? 'query' : `image ${/→ (\d+)/.exec(line)?.[1]}`));
+    .filter((call) => call.url.endsWith('/api/query') || call.url.includes('/images/'))
+    .map((call) => (call.url.endsWith('/api/query') ? 'query' : `image ${call.status}`));
   return { result, calls };
 }
 

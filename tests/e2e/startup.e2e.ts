@@ -46,7 +46,7 @@ describe('the app in Chromium, for a reader outside China', () => {
     expect(bar!.y + bar!.height).toBeCloseTo(phoneViewport.height, 0);
     expect(errors).toEqual([]);
     // Outside China no relay is built: nothing was sent pinned.
-    expect(stack.bridgeCalls.filter((line) => line.includes('(pinned)'))).toEqual([]);
+    expect(stack.bridgeCalls.filter((call) => call.pinned)).toEqual([]);
   });
 
   it('a GraphQL query reaches the devservice through the bridge, directly', async () => {
@@ -54,7 +54,7 @@ describe('the app in Chromium, for a reader outside China', () => {
     await addPageModules(page);
     const answer = await queryFromPage(page, { url: `${stack.devservice.origin}/api/query`, headers: [] });
     expect(answer).toMatchObject({ status: 200, json: { data: { hotComics: [{ id: expect.any(String) }, { id: expect.any(String) }] } } });
-    expect(stack.bridgeCalls).toContainEqual(expect.stringContaining(`POST ${stack.devservice.origin}/api/query → 200`));
+    expect(stack.bridgeCalls).toContainEqual(expect.objectContaining({ method: 'POST', url: `${stack.devservice.origin}/api/query`, pinned: false, status: 200 }));
   });
 
   it('the same query reaches it through a pinned relay; a wrong pin fails typed and reaches nothing', async () => {
@@ -70,7 +70,9 @@ describe('the app in Chromium, for a reader outside China', () => {
     const otherPin = stack.devservice.relays[1]!.pin;
     const refused = await queryFromPage(page, { ...viaRelay, pin: otherPin });
     expect(refused).toMatchObject({ failure: 'TlsError' });
-    // The app's own cover downloads share the log, so look for this call rather than the last one.
-    expect(stack.bridgeCalls).toContainEqual(expect.stringContaining(`${relay.ip}:${relay.port}/api/query (pinned) → tls failure`));
+    // The app's own cover downloads share the bridge, so look for this call rather than the last one.
+    expect(stack.bridgeCalls).toContainEqual(
+      expect.objectContaining({ url: `https://${relay.ip}:${relay.port}/api/query`, pinned: true, status: undefined, failure: 'tls' }),
+    );
   });
 });

@@ -30,7 +30,9 @@ describe('the app update in Chromium', () => {
       expect(bytes.equals(kept)).toBe(true);
       await dialog.waitFor({ state: 'detached' });
       expect(errors).toEqual([]);
-      expect(stack.bridgeCalls.some((line) => /GET http:\/\/127\.0\.0\.1:\d+\/app\/pelora-lite-release-9\.9\.0\.apk → 200/.test(line))).toBe(true);
+      expect(stack.bridgeCalls).toContainEqual(
+        expect.objectContaining({ method: 'GET', url: expect.stringMatching(/^http:\/\/127\.0\.0\.1:\d+\/app\/pelora-lite-release-9\.9\.0\.apk$/), status: 200 }),
+      );
     } finally {
       stack.devservice.setScenario('normal');
     }

@@ -11,6 +11,7 @@ export {
   PageFrame,
   splitCallPayload,
   type BridgeCallHead,
+  type BridgeErrorKind,
   type BridgeHead,
   type Frame,
 } from './bridgeProtocol';
