@@ -3,7 +3,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { useDocScreenshots } from './docScreenshots';
+import { saveDocScreenshot, saveScreenshot } from './chromium';
 import { useBrowserStack, waitForStartup } from './harness';
 import { watchBridgeCalls } from './bridgeCalls';
 import { serviceCall, signIn } from './session';
@@ -35,8 +35,6 @@ const offsetOf = (query: SentQuery) => (query.variables.pagination as { offset: 
 
 const service = <T>(path: string, body: unknown, token?: string) => serviceCall<T>(stack.devservice.origin, path, body, token);
 
-// One light picture of each screen for the project's documentation.
-const docShots = useDocScreenshots((name) => name.endsWith('-light'));
 /** Once the covers on screen have faded in (bounded), so the picture shows what a reader sees. */
 async function shoot(page: Page, name: string): Promise<void> {
   await page
@@ -51,7 +49,8 @@ async function shoot(page: Page, name: string): Promise<void> {
     .catch(() => undefined);
   // The fade-in itself takes half a second.
   await page.waitForTimeout(600);
-  await docShots.save(page, name);
+  // One light picture of each screen is kept for the project's documentation.
+  await (name.endsWith('-light') ? saveDocScreenshot : saveScreenshot)(page, name);
 }
 
 const feedLabels = ['最近更新', '熱門', '推薦', '隨機'];

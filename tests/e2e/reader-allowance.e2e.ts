@@ -3,12 +3,11 @@
 // in place of every page.
 
 import { describe, expect, it } from 'vitest';
-import { useDocScreenshots } from './docScreenshots';
+import { saveDocScreenshot } from './chromium';
 import { useBrowserStack, waitForStartup } from './harness';
 import { storeAndRestart } from './session';
 
 const stack = useBrowserStack({ imageLimit: 3 });
-const docShots = useDocScreenshots();
 
 describe('the day’s image allowance used up', () => {
   it.each([
@@ -29,7 +28,7 @@ describe('the day’s image allowance used up', () => {
     expect(await page.locator('[data-kid]').count()).toBe(0);
     // The toolbar stays, so the reader can still leave or change chapter.
     expect(await page.getByRole('button', { name: '返回' }).count()).toBe(1);
-    await docShots.save(page, `reader-allowance-${look}`);
+    await saveDocScreenshot(page, `reader-allowance-${look}`);
     expect(errors).toEqual([]);
   });
 });

@@ -4,8 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { phoneViewport } from './chromium';
-import { useDocScreenshots } from './docScreenshots';
+import { phoneViewport, saveDocScreenshot } from './chromium';
 import { useBrowserStack, waitForStartup } from './harness';
 import { serviceCall, storeAndRestart } from './session';
 
@@ -98,10 +97,9 @@ async function picturesShown(page: Page): Promise<void> {
   }, undefined, { timeout: 10_000 });
 }
 
-const docShots = useDocScreenshots();
 async function shoot(page: Page, name: string): Promise<void> {
   await picturesShown(page).catch(() => undefined);
-  await docShots.save(page, name);
+  await saveDocScreenshot(page, name);
 }
 
 const wheel = async (page: Page, dy: number) => {

@@ -3,19 +3,17 @@
 // A reader of its own, so a payment another test made does not show through.
 
 import type { Frame, Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { beforeAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousAxeFindings } from './axe';
 import { saveDocScreenshot, transitionsDone } from './chromium';
-import { startBrowserStack, waitForStartup, type BrowserStack } from './harness';
+import { useBrowserStack, waitForStartup } from './harness';
 import { registerReader, serviceCall } from './session';
 
-let stack: BrowserStack;
+const stack = useBrowserStack();
 let reader: { email: string; password: string };
 beforeAll(async () => {
-  stack = await startBrowserStack();
   reader = await registerReader(stack.devservice.origin, stack.devservice.settings['REGISTRATION_SECRET']!, 'sponsor');
 });
-afterAll(() => stack?.close());
 
 const topPage = (page: Page) => page.locator('[data-page-depth]:not([aria-hidden=true])');
 
@@ -77,7 +75,7 @@ const paymentFrame = (page: Page): Frame => {
 
 describe('sponsoring in a phone browser', () => {
   it('pays $5 for 6 months with Alipay through the payment page and shows the raised allowance', async () => {
-    const { page, errors } = await stack.openApp(recordOpener);
+    const { page, errors } = await stack.openApp({ beforeLoad: recordOpener });
     await waitForStartup(page);
     await signInFromAppBar(page);
     const before = await readerAccount();

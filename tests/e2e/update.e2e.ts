@@ -41,7 +41,7 @@ describe('the app update in Chromium', () => {
   it('offers it in the dark theme too, readable', async () => {
     stack.devservice.setScenario('updateAvailable');
     try {
-      const { page, errors } = await stack.openApp((blank) => blank.emulateMedia({ colorScheme: 'dark' }));
+      const { page, errors } = await stack.openApp({ beforeLoad: (blank) => blank.emulateMedia({ colorScheme: 'dark' }) });
       await waitForStartup(page);
       await page.getByRole('dialog', { name: '有新版本 v9.9.0' }).getByRole('button', { name: '稍後' }).waitFor();
       await transitionsDone(page);
