@@ -26,7 +26,10 @@ export function hostWebView(settings: HostWebViewSettings): WebView {
     open(container, url, listener) {
       const stop = new AbortController();
       const frame = container.ownerDocument.createElement('iframe');
-      // Scripts and forms run, but the page cannot open windows or move the app's page.
+      // Scripts and forms run, but the page cannot open windows or move the app's page. It keeps
+      // its own origin, as in a device's web view: a gateway's forms, cookies and storage need it.
+      // That origin is another host name and port than the app's, so the page can neither lift
+      // this sandbox from the app's document nor read the app's storage or cookies.
       frame.setAttribute('sandbox', 'allow-scripts allow-forms allow-same-origin');
       frame.setAttribute('referrerpolicy', 'no-referrer');
       frame.title = 'payment';
