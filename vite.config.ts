@@ -1,6 +1,6 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
-import { withFirstPaint } from './scripts/firstPaint';
+import { withFirstPaint } from './scripts/firstPaint.ts';
 
 /** The home frame drawn into the page, so its first paint does not wait for the script. */
 function firstPaint(): Plugin {

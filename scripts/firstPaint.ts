@@ -5,9 +5,9 @@
 
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
-import { seedScheme, type ColorScheme } from '../src/frame/theme';
-import { homeTabLabels } from '../src/app/homeTabLabels';
-import { homeFeedTabs } from '../src/browse/homeFeedLabels';
+import { seedScheme, type ColorScheme } from '../src/frame/theme.ts';
+import { homeTabLabels } from '../src/app/homeTabLabels.ts';
+import { homeFeedTabs } from '../src/browse/homeFeedLabels.ts';
 
 const roles = [
   'surface', 'onSurface', 'onSurfaceVariant', 'primary', 'surfaceContainer',

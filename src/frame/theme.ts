@@ -5,7 +5,7 @@
 
 import type { Script } from './appLocalizations';
 import type { Brightness, ColorScheme } from './colorScheme';
-import seedSchemes from './seedSchemes.json';
+import seedSchemes from './seedSchemes.json' with { type: 'json' };
 
 export type { Brightness, ColorRole, ColorScheme } from './colorScheme';
 
