@@ -18,6 +18,8 @@ describe('the import rules', () => {
     ['browse/probe.ts', "export { formatCompactCount } from '../comics';"],
     ['browse/probe.ts', "export type { HomeScreenProps } from './homeFeeds';"],
     ['browse/screens.ts', "export { HomeScreen } from './homeFeeds';"],
+    ['browse/pages.ts', "export { SearchScreen } from './searchScreen';"],
+    ['app/probe.tsx', "export const pages = () => import('../browse/pages');"],
     ['browse/probe.tsx', "export { ComicGrid } from '../comics/screens';"],
     ['comics/probe.ts', "export { scriptText } from '../frame';"],
   ])('let %s say %s', async (file, code) => {
@@ -28,6 +30,7 @@ describe('the import rules', () => {
     ['browse/probe.ts', "export { HomeScreen } from './homeFeeds';", 'local/logic-loads-no-screens'],
     ['browse/index.ts', "export * from './allComicsScreen';", 'local/logic-loads-no-screens'],
     ['browse/probe.ts', "export { ComicGrid } from '../comics/screens';", 'local/logic-loads-no-screens'],
+    ['app/probe.ts', "export const pages = () => import('../browse/pages');", 'local/logic-loads-no-screens'],
     ['browse/probe.ts', "export const screen = import('./comicDetailScreen.tsx');", 'local/logic-loads-no-screens'],
     ['settings/probe.ts', "export { main } from '../app';", 'no-restricted-imports'],
     ['comics/probe.ts', "export { catalogRepositoryProvider } from '../browse';", 'no-restricted-imports'],

@@ -1,15 +1,18 @@
 // A lint rule: a .ts module never loads a component module, so logic stays usable without
-// React. Every .ts then reaches only .ts files, however many indexes lie between; the one
-// exception is a subsystem's screens.ts, whose whole job is to gather its components.
+// React. Every .ts then reaches only .ts files, however many indexes lie between; the
+// exceptions are a subsystem's screens.ts and pages.ts, whose whole job is to gather its
+// components.
 
 import { existsSync } from 'node:fs';
 import { basename, dirname, resolve } from 'node:path';
+
+const componentLists = new Set(['screens', 'pages']);
 
 function loadsComponents(from, specifier) {
   if (!specifier.startsWith('.')) return false;
   const target = resolve(dirname(from), specifier);
   if (specifier.endsWith('.tsx') || existsSync(`${target}.tsx`) || existsSync(`${target}/index.tsx`)) return true;
-  return basename(target) === 'screens' && existsSync(`${target}.ts`);
+  return componentLists.has(basename(target)) && existsSync(`${target}.ts`);
 }
 
 export const logicLoadsNoScreens = {
@@ -23,7 +26,7 @@ export const logicLoadsNoScreens = {
   },
   create(context) {
     const file = context.filename;
-    if (!file.endsWith('.ts') || file.endsWith('.d.ts') || basename(file) === 'screens.ts') return {};
+    if (!file.endsWith('.ts') || file.endsWith('.d.ts') || componentLists.has(basename(file, '.ts'))) return {};
     const check = (node, source) => {
       if (node.importKind === 'type' || node.exportKind === 'type') return;
       if (source?.type !== 'Literal' || typeof source.value !== 'string') return;

@@ -112,7 +112,7 @@ describe('AccountScreen signed out', () => {
     expect(screen.getByText('尚未登入')).toBeVisible();
     expect(graphQL.sent).toEqual([]);
     await user.click(screen.getByRole('button', { name: '登入' }));
-    const form = within(screen.getByRole('form', { name: '登入' }));
+    const form = within(await screen.findByRole('form', { name: '登入' }));
     await user.type(form.getByLabelText('電子郵件'), 'reader@example.com');
     await user.type(form.getByLabelText('密碼'), 'pw{Enter}');
     expect(await screen.findByText('reader@example.com')).toBeVisible();

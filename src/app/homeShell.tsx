@@ -9,7 +9,7 @@ import Home from '@mui/icons-material/Home';
 import HomeOutlined from '@mui/icons-material/HomeOutlined';
 import History from '@mui/icons-material/History';
 import { BottomNavigation, BottomNavigationAction, Box } from '@mui/material';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { useScriptText } from '../frame/screens';
 import { homeTabLabels } from './homeTabLabels';
 
@@ -64,7 +64,8 @@ export function HomeShell({ pages, onFirstFrame }: HomeShellProps) {
             // "inherit", not "visible": the shell's own layer is hidden while a page is over it.
             sx={{ position: 'absolute', inset: 0, visibility: index === selected ? 'inherit' : 'hidden' }}
           >
-            {pages[tab.page]}
+            {/* A tab whose page is still downloading stays empty; the others are not held up. */}
+            <Suspense fallback={null}>{pages[tab.page]}</Suspense>
           </Box>
         ))}
       </Box>

@@ -66,8 +66,9 @@ export async function main(platform: AppPlatform, options: StartOptions): Promis
     clock: platform.clock,
     log: platform.log,
   };
+  // A reader who needs relays waits for their code, so the first requests already go through them.
   const manager =
-    relayEnabledByBuild() && relayAllowedForCountry(countryCode) ? buildEndpointManager(relayDependencies) : undefined;
+    relayEnabledByBuild() && relayAllowedForCountry(countryCode) ? await buildEndpointManager(relayDependencies) : undefined;
   if (manager !== undefined) {
     slot.fill(manager);
     // Not awaited: the first frames show while relays are probed. A failure is the

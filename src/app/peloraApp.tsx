@@ -4,14 +4,14 @@
 import { useEffect, useMemo } from 'react';
 import { identifyLoadedAccounts, loadWarningPreferences, refreshAgeVerified } from '../account';
 import { AccountButton } from '../account/screens';
-import { AllComicsScreen, HomeScreen } from '../browse/screens';
+import { HomeScreen } from '../browse/screens';
 import { loadBlocked } from '../comics';
 import { ConnectionNotice } from '../diagnostics/screens';
-import { FavoritesScreen, ReadingHistoryScreen } from '../library/screens';
 import { automaticUpdateCheck } from '../services';
 import { UpdateOffer } from '../services/screens';
 import { PaymentNotice } from '../sponsor/screens';
 import { AppRoot } from './appRoot';
+import { AllComicsScreen, FavoritesScreen, ReadingHistoryScreen } from './pageChunks';
 import { routeTable } from './routeTable';
 import type { FirstFrameTasks } from './firstFrameTasks';
 import type { HomeTabPages } from './homeShell';

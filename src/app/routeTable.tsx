@@ -1,24 +1,40 @@
 // Which screen each route shows. A new screen's route is one line here (and its entry in
-// frame/routes.ts); a screen wrapped in React.lazy is loaded the first time it is opened.
+// frame/routes.ts). Each route names the chunk its page comes in, so the navigator has it
+// downloaded before the page opens.
 
-import { AccountScreen, LoginScreen, SettingsScreen } from '../account/screens';
-import { AllComicsScreen, ComicDetailScreen, SearchScreen } from '../browse/screens';
-import { NetworkDiagnosticsScreen } from '../diagnostics/screens';
 import type { PageRoutes } from '../frame/screens';
-import { BlockedComicsScreen } from '../library/screens';
-import { ReaderScreen } from '../reader/screens';
-import { DonateScreen, PaymentWebScreen } from '../sponsor/screens';
+import {
+  AccountScreen,
+  accountPages,
+  AllComicsScreen,
+  BlockedComicsScreen,
+  browsePages,
+  ComicDetailScreen,
+  diagnosticsPages,
+  DonateScreen,
+  libraryPages,
+  LoginScreen,
+  NetworkDiagnosticsScreen,
+  PaymentWebScreen,
+  ReaderScreen,
+  readerPages,
+  SearchScreen,
+  SettingsScreen,
+  sponsorPages,
+} from './pageChunks';
 
 export const routeTable: PageRoutes = {
-  comic: (comicId) => <ComicDetailScreen comicId={comicId} />,
-  category: ({ categoryId, title }) => <AllComicsScreen presetCategoryId={categoryId} title={title} />,
-  reader: (launch) => <ReaderScreen launch={launch} />,
-  networkDiagnostics: () => <NetworkDiagnosticsScreen />,
-  login: () => <LoginScreen />,
-  search: () => <SearchScreen />,
-  account: () => <AccountScreen />,
-  settings: () => <SettingsScreen />,
-  blockedComics: () => <BlockedComicsScreen />,
-  donate: () => <DonateScreen />,
-  payment: (payUrl) => <PaymentWebScreen payUrl={payUrl} />,
+  comic: browsePages.route((comicId: string) => <ComicDetailScreen comicId={comicId} />),
+  category: browsePages.route(({ categoryId, title }: { categoryId: string; title: string }) => (
+    <AllComicsScreen presetCategoryId={categoryId} title={title} />
+  )),
+  reader: readerPages.route((launch) => <ReaderScreen launch={launch} />),
+  networkDiagnostics: diagnosticsPages.route(() => <NetworkDiagnosticsScreen />),
+  login: accountPages.route(() => <LoginScreen />),
+  search: browsePages.route(() => <SearchScreen />),
+  account: accountPages.route(() => <AccountScreen />),
+  settings: accountPages.route(() => <SettingsScreen />),
+  blockedComics: libraryPages.route(() => <BlockedComicsScreen />),
+  donate: sponsorPages.route(() => <DonateScreen />),
+  payment: sponsorPages.route((payUrl: string) => <PaymentWebScreen payUrl={payUrl} />),
 };

@@ -1,9 +1,6 @@
-// Browsing's screens: the home feeds, the comic page, browsing by category or tag, search,
-// and the list states other lists share.
+// Browsing's home feeds and the list states other lists share; its other pages are in
+// pages.ts.
 
-export { AllComicsScreen, type AllComicsScreenProps } from './allComicsScreen';
 export { CentredProgress, CentredText } from './centred';
-export { ComicDetailScreen } from './comicDetailScreen';
 export { HomeScreen, type HomeScreenProps } from './homeFeeds';
 export { PullToRefresh } from './pullToRefresh';
-export { SearchScreen } from './searchScreen';

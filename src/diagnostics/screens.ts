@@ -1,4 +1,3 @@
-// The diagnostics screen and the home app bar's notice that leads to it.
+// The home app bar's connection notice; the diagnostics page it leads to is in pages.ts.
 
 export { ConnectionNotice } from './connectionNotice';
-export { NetworkDiagnosticsScreen } from './networkDiagnosticsScreen';

@@ -18,7 +18,6 @@ export {
   type RouteOpeners,
   type RouteResult,
   type Routes,
-  type RouteTable,
 } from './routes';
 export { scriptText } from './scriptText';
 export { appThemeOptions, seedScheme, type Brightness, type ColorRole, type ColorScheme } from './theme';

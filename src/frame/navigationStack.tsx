@@ -2,16 +2,17 @@
 // full-size layer; only the top one is shown, so pages below keep their scroll positions,
 // loaded lists and inputs.
 
-import { Box, CircularProgress } from '@mui/material';
+import { Box } from '@mui/material';
 import { keyframes } from '@mui/material/styles';
 import { createContext, Suspense, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { followBrowserBack, type BrowserHistoryWindow } from './browserBack';
+import type { PageRoute } from './lazyPages';
 import { useMediaSettings } from './mediaSettings';
 import { NavigationStack } from './navigation';
-import { NoRouteError, routeOpeners, type RouteName, type RouteOpeners, type RouteTable } from './routes';
+import { NoRouteError, routeOpeners, type RouteArgument, type RouteName, type RouteOpeners } from './routes';
 
-/** The screens the app's routes show; a page may be a React.lazy one, loaded when first opened. */
-export type PageRoutes = RouteTable<ReactNode>;
+/** The screens the app's routes show; a page may come in a chunk of its own, downloaded when first shown. */
+export type PageRoutes = { readonly [N in RouteName]?: PageRoute<RouteArgument<N>> };
 
 export interface Navigator extends RouteOpeners {
   /** The same openers, each putting its page in place of the top one (the home page stays). */
@@ -33,7 +34,7 @@ export function useNavigator(): Navigator {
 
 export function navigatorFor(stack: NavigationStack<ReactNode>, routes: PageRoutes): Navigator {
   const opener = (place: 'push' | 'replace') => (route: RouteName, argument: unknown) => {
-    const page = routes[route] as ((argument: unknown) => ReactNode) | undefined;
+    const page = routes[route] as PageRoute<unknown> | undefined;
     if (!page) throw new NoRouteError(route);
     return stack[place](page(argument), route);
   };
@@ -99,19 +100,12 @@ export function NavigationStackView({ stack, routes, browserWindow }: Navigation
                 ...(entry.key === arriving ? { animation: `${enter} 220ms cubic-bezier(0.2, 0, 0, 1)` } : {}),
               }}
             >
-              <Suspense fallback={<PageLoading />}>{entry.page}</Suspense>
+              {/* A page still downloading leaves its layer empty, in the page's own colour. */}
+              <Suspense fallback={null}>{entry.page}</Suspense>
             </Box>
           );
         })}
       </Box>
     </NavigatorContext.Provider>
-  );
-}
-
-function PageLoading() {
-  return (
-    <Box sx={{ display: 'flex', justifyContent: 'center', pt: 12 }}>
-      <CircularProgress />
-    </Box>
   );
 }

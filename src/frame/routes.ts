@@ -57,9 +57,6 @@ const everyRoute: { readonly [N in RouteName]: true } = {
 };
 export const routeNames = Object.keys(everyRoute) as readonly RouteName[];
 
-/** What each route shows, given its argument; a route left out cannot be opened. */
-export type RouteTable<Page> = { readonly [N in RouteName]?: (argument: RouteArgument<N>) => Page };
-
 type OpenerOf<N extends RouteName> = [RouteArgument<N>] extends [void]
   ? () => Promise<RouteResult<N> | undefined>
   : (argument: RouteArgument<N>) => Promise<RouteResult<N> | undefined>;

@@ -2,6 +2,7 @@
 // scaffold, the message bar, media settings, script text and element sizes.
 
 export { CoverImage } from './coverImage';
+export { lazyPages, type LazyPages, type PageRoute } from './lazyPages';
 export { MediaSettingsContext, useMediaSettings, type MediaSettings } from './mediaSettings';
 export { messageBarMs, useMessageBar } from './messageBar';
 export { NavigationStackView, useNavigator, type Navigator, type PageRoutes } from './navigationStack';

@@ -43,7 +43,7 @@ describe('FavoritesScreen', () => {
     expect(graphQL.sent).toEqual([]);
     // The prompt's button, not the app bar's account button of the same name.
     await user.click(screen.getByText('登入', { selector: 'button' }));
-    const form = within(screen.getByRole('form', { name: '登入' }));
+    const form = within(await screen.findByRole('form', { name: '登入' }));
     await user.type(form.getByLabelText('電子郵件'), 'reader@example.com');
     await user.type(form.getByLabelText('密碼'), 'pw{Enter}');
     expect(await screen.findByRole('button', { name: '漫畫 1' })).toBeInTheDocument();

@@ -64,7 +64,7 @@ describe('ReadingHistoryScreen', () => {
     ]);
     await user.click(row('漫畫 3'));
     expect(stack.depth).toBe(2);
-    expect(graphQL.sent.at(-1)).toMatchObject({ name: 'comicById', variables: { comicId: '3' } });
+    await waitFor(() => expect(graphQL.sent.at(-1)).toMatchObject({ name: 'comicById', variables: { comicId: '3' } }));
   });
 
   it('leaves out hidden and blocked comics, still counting them toward the offset, and hides a warned cover', async () => {

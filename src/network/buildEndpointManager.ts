@@ -1,15 +1,7 @@
 import type { AssetBundle, Clock, DebugLog, HttpClientFactory, PreferenceStore } from '../platform';
-import { buildPoolChannels, type PoolChannelSettings } from './channels/poolChannels';
-import { relayServedChannel } from './channels/relayServedChannel';
+import type { PoolChannelSettings } from './channels/poolChannels';
 import { ArgumentError, FormatError } from './configErrors';
-import { EndpointManager } from './endpointManager';
-import { pinnedRelayClient } from './pinnedRelayClient';
-import { relayProber } from './probeAndSelect';
-import { decodeRelayPoolPublicKey } from './relayPoolPublicKey';
-import { RelayPoolStore } from './relayPoolStore';
-
-/** The seed envelope shipped with the app, under the asset root. */
-export const seedPoolAssetPath = 'relay/seed_pool.json';
+import type { EndpointManager } from './endpointManager';
 
 export interface RelayPoolSettings extends PoolChannelSettings {
   /** `RELAY_POOL_PUBLIC_KEY`: Base64 of the 32-byte Ed25519 key. */
@@ -25,35 +17,20 @@ export interface RelayBuildDependencies {
   readonly log: DebugLog;
 }
 
-/** The standard builder: the store (which checks the key first), the prober and the manager. */
-export function buildStandardEndpointManager(deps: RelayBuildDependencies): EndpointManager {
-  // The key first: a placeholder key is the reason relays are off, whatever the channel settings say.
-  decodeRelayPoolPublicKey(deps.settings.publicKeyB64);
-  const built: { manager?: EndpointManager } = {};
-  const store = new RelayPoolStore({
-    publicKeyB64: deps.settings.publicKeyB64,
-    loadSeed: () => deps.assets.loadText(seedPoolAssetPath),
-    preferences: deps.preferences,
-    // The relay-served channel reads the manager at call time; it is made just below.
-    channels: buildPoolChannels(deps.settings, deps.httpClientFactory(), deps.clock, relayServedChannel(() => built.manager)),
-  });
-  built.manager = new EndpointManager({
-    store,
-    prober: relayProber,
-    clientFactory: (relay) => pinnedRelayClient(deps.httpClientFactory, relay),
-    clock: deps.clock,
-    log: deps.log,
-  });
-  return built.manager;
-}
+export type EndpointManagerBuilder = (deps: RelayBuildDependencies) => EndpointManager | Promise<EndpointManager>;
+
+// Loaded on first use: the pool's signature check and the relay clients are a large part of
+// the app that a reader on the direct route never runs.
+const standardBuilder: EndpointManagerBuilder = async (deps) =>
+  (await import('./standardEndpointManager')).buildStandardEndpointManager(deps);
 
 /** Runs the builder; any failure is logged and leaves the app on the direct route. */
-export function buildEndpointManager(
+export async function buildEndpointManager(
   deps: RelayBuildDependencies,
-  build: (deps: RelayBuildDependencies) => EndpointManager = buildStandardEndpointManager,
-): EndpointManager | undefined {
+  build: EndpointManagerBuilder = standardBuilder,
+): Promise<EndpointManager | undefined> {
   try {
-    return build(deps);
+    return await build(deps);
   } catch (error) {
     if (error instanceof ArgumentError) {
       deps.log.debug(`[Relay] disabled — invalid pool config: ${String(error)}`);

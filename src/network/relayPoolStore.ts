@@ -7,6 +7,9 @@ import { refreshFromChannels, refreshManagerPool, type RefreshResult } from './p
 import type { RelayPool } from './relay';
 import { decodeRelayPoolPublicKey } from './relayPoolPublicKey';
 
+/** The seed envelope shipped with the app, under the asset root. */
+export const seedPoolAssetPath = 'relay/seed_pool.json';
+
 export class NoLocalPoolException extends Error {
   override name = 'NoLocalPoolException';
 }

@@ -2,7 +2,6 @@ import { act, fireEvent, screen, waitFor, within } from '@testing-library/react'
 import type { ReactNode } from 'react';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { imageCachesProvider } from '../api';
-import { ComicDetailScreen } from '../browse/screens';
 import { platformProvider } from '../settings';
 import { ImageDownloadError, type ImageCaches } from '../network';
 import type { VolumeKey, VolumeKeys } from '../platform';
@@ -166,8 +165,8 @@ describe('ReaderScreen', () => {
     const dialog = await screen.findByRole('dialog', { name: '已經是最後一話' });
     fireEvent.click(within(dialog).getByRole('button', { name: '前往漫畫頁' }));
     await act(flushMicrotasks);
-    const top = topPage(stack) as { type: unknown; props: { comicId: string } };
-    expect([stack.current.length, top.type, top.props.comicId, saves()]).toEqual([2, ComicDetailScreen, 'm', [3]]);
+    const top = stack.current[stack.current.length - 1]!;
+    expect([stack.current.length, top.name, (top.page as { props: { comicId: string } }).props.comicId, saves()]).toEqual([2, 'comic', 'm', [3]]);
   });
 
   it('ends the strip with an item that opens the next chapter, labelled', async () => {

@@ -1,4 +1,3 @@
-// The reader's components, apart from its logic so that a .ts module never loads React.
+// The reader's page cell, for pages that show one; the reader itself is in pages.ts.
 
 export { PageCell, type PageCellProps } from './pageCell';
-export { ReaderScreen } from './readerScreen';

@@ -4,7 +4,8 @@ import type { WebView, WebViewListener } from '../platform';
 import { screenHarness } from '../testing/screenHarness';
 import { trackEventProvider } from '../services';
 import { paymentNoticeProvider, SgpayException, sponsorPlatformProvider, type SponsorPlatform } from './index';
-import { DonateScreen, PaymentNotice, PaymentWebScreen } from './screens';
+import { DonateScreen, PaymentWebScreen } from './pages';
+import { PaymentNotice } from './screens';
 
 /** A web view that records what it was asked to show and lets the test drive its navigations. */
 function recordingWebView() {

@@ -1,5 +1,4 @@
-// Sponsorship's screens: the donation page, the payment page and the notice after a payment.
+// The notice after a payment, shown on the home page; the donation and payment pages are in
+// pages.ts.
 
-export { DonateScreen } from './donateScreen';
 export { PaymentNotice } from './paymentNotice';
-export { PaymentWebScreen } from './paymentWebScreen';

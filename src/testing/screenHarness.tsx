@@ -24,6 +24,8 @@ export async function screenHarness(options: ScreenHarnessOptions = {}): Promise
   installObjectUrls();
   const harness = await storeHarness(options);
   const routes: PageRoutes = { ...routeTable, ...options.routes };
+  // Every page's chunk in place first, so a test's tap opens its page as promptly as a warm app does.
+  await Promise.all(Object.values(routes).map((route) => route?.load?.()));
   const theme = createTheme(appThemeOptions({ brightness: 'light', einkActive: false, disableAnimations: true }));
   return {
     ...harness,

@@ -1,9 +1,8 @@
 import type { HttpClient } from '../../platform';
 import type { RelayBuildDependencies } from '../buildEndpointManager';
-import { seedPoolAssetPath } from '../buildEndpointManager';
 import { buildPoolChannels } from '../channels/poolChannels';
 import type { RelayPool } from '../relay';
-import { RelayPoolStore } from '../relayPoolStore';
+import { RelayPoolStore, seedPoolAssetPath } from '../relayPoolStore';
 
 export interface DiagnosticsPool {
   /** The refreshed pool, else the local one; absent when neither exists. */

@@ -1,4 +1,5 @@
-// The library's screens: the favourites and reading-history tabs and the blocked comics.
+// The library's pages: the favourites and reading-history tabs and the blocked comics, loaded
+// as their own chunk after the home feed.
 
 export { BlockedComicsScreen } from './blockedComicsScreen';
 export { FavoritesScreen } from './favoritesScreen';

@@ -1,0 +1,3 @@
+// The network diagnostics page, loaded as its own chunk the first time it opens.
+
+export { NetworkDiagnosticsScreen } from './networkDiagnosticsScreen';

@@ -1,0 +1,87 @@
+// A folder's pages as one chunk of the app, downloaded the first time one of them is shown,
+// so the home feed starts without them. While the chunk comes the page's layer stays empty;
+// a chunk that cannot be downloaded shows a page that says so, and the next open tries again.
+
+import { Typography } from '@mui/material';
+import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
+import { PageScaffold } from './pageScaffold';
+import { useScriptText } from './useScriptText';
+
+/** What a route shows given its argument, and the download that brings its page. */
+export type PageRoute<Argument> = ((argument: Argument) => ReactNode) & { readonly load?: () => Promise<unknown> };
+
+// The exported names of a module that are components, and their props.
+type ComponentName<M> = { [K in keyof M]: M[K] extends ComponentType<never> ? K : never }[keyof M];
+type PropsOf<C> = C extends ComponentType<infer Props> ? Props : never;
+
+export interface LazyPages<M> {
+  /** Starts the download, or joins the one under way. */
+  readonly load: () => Promise<M>;
+  /** One of the chunk's components; it shows once the chunk is in. */
+  readonly page: <K extends ComponentName<M>>(name: K) => ComponentType<PropsOf<M[K]>>;
+  /** A route whose page comes from this chunk; opening it again after a failed download retries it. */
+  readonly route: <Argument>(render: (argument: Argument) => ReactNode) => PageRoute<Argument>;
+}
+
+export function lazyPages<M>(importChunk: () => Promise<M>): LazyPages<M> {
+  let loading: Promise<M> | undefined;
+  const load = () => {
+    loading ??= importChunk().catch((error: unknown) => {
+      // A failed download is forgotten, so the next one starts afresh.
+      loading = undefined;
+      throw error;
+    });
+    return loading;
+  };
+
+  // One lazy component for each name, so that every render of a page shows the same one. One
+  // that failed stays until the next open, so it cannot retry in a loop.
+  const lazies = new Map<keyof M, LazyExoticComponent<ComponentType>>();
+  const failed = new Set<keyof M>();
+  const lazyFor = (name: keyof M) => {
+    let component = lazies.get(name);
+    if (!component) {
+      component = lazy<ComponentType>(() =>
+        load().then(
+          (chunk) => ({ default: chunk[name] as ComponentType }),
+          (error: unknown) => {
+            console.warn(`a page of the app could not be downloaded: ${String(error)}`);
+            failed.add(name);
+            return { default: PageUnavailable };
+          },
+        ),
+      );
+      lazies.set(name, component);
+    }
+    return component;
+  };
+
+  return {
+    load,
+    page: (name) =>
+      function ChunkPage(props: PropsOf<M[typeof name]>) {
+        const Page = lazyFor(name) as ComponentType<object>;
+        return <Page {...(props as object)} />;
+      },
+    route: (render) =>
+      Object.assign(
+        (argument: Parameters<typeof render>[0]) => {
+          for (const name of failed) lazies.delete(name);
+          failed.clear();
+          return render(argument);
+        },
+        { load },
+      ),
+  };
+}
+
+function PageUnavailable() {
+  const text = useScriptText();
+  return (
+    <PageScaffold title="">
+      <Typography role="alert" sx={{ px: 3, pt: 12, textAlign: 'center', color: 'text.secondary' }}>
+        {text('無法載入此頁面，請檢查網路後再試', '无法载入此页面，请检查网络后再试')}
+      </Typography>
+    </PageScaffold>
+  );
+}
