@@ -14,7 +14,7 @@ const appApart = [
 // Another subsystem is reached only through its index.ts (logic) or its screens.ts
 // (components), or through one of the parts that have an index of their own. Tests and shared fixtures may reach inside.
 const subsystems = 'app|api|network|diagnostics|browse|comics|reader|library|account|sponsor|services|frame|settings|platform';
-const publicParts = 'api/(operations|records|session|transport)|platform/(web|node)|[a-z]+/(screens|pages)';
+const publicParts = 'api/(operations|records|session|transport)|network/relays|platform/(web|node)|[a-z]+/(screens|pages)';
 const throughSubsystemIndex = {
   regex: `^(?!(\\.\\./)+(${publicParts})$)(\\.\\./)+(${subsystems})/`,
   message: "Import another subsystem through its index or screens ('../frame', '../frame/screens', '../api/records'), not its inner files.",

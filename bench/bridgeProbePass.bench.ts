@@ -4,7 +4,7 @@
 // Prints each pass's median latency, the handshakes and the connections left open.
 // Run: npx tsx bench/bridgeProbePass.bench.ts
 import { startHostFixture } from '../host/hostFixture';
-import { pinnedRelayClient, probePass } from '../src/network';
+import { pinnedRelayClient, probePass } from '../src/network/relays';
 import { systemClock } from '../src/platform/node';
 import { startLoopbackRelay, type LoopbackRelay } from '../src/testing/loopbackRelay';
 import { answer } from '../src/testing/loopbackServer';

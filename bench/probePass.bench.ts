@@ -3,7 +3,7 @@
 // handshake per relay. Prints the wall time, handshakes and connections.
 // Run: npx tsx bench/probePass.bench.ts
 import { performance } from 'node:perf_hooks';
-import { pinnedRelayClient, probePass } from '../src/network';
+import { pinnedRelayClient, probePass } from '../src/network/relays';
 import { systemClock } from '../src/platform/node';
 import { nodeHttpClientFactory, startLoopbackRelay, type LoopbackRelay } from '../src/testing/loopbackRelay';
 import { answer, stall } from '../src/testing/loopbackServer';

@@ -7,7 +7,8 @@
 import type { HttpClient, HttpRequest } from '../src/platform';
 import { createNodeHttpClient } from '../src/platform/node/httpClient';
 import { systemClock } from '../src/platform';
-import { EndpointManager, EndpointManagerSlot, RoutingHttpClient, pinnedRelayClient, type Relay } from '../src/network';
+import { EndpointManagerSlot, RoutingHttpClient, type Relay } from '../src/network';
+import { EndpointManager, pinnedRelayClient } from '../src/network/relays';
 import { answer } from '../src/testing/loopbackServer';
 import { startTlsServer } from '../src/testing/tlsServer';
 import { FixedLatencyProber, RecordingLog, ScriptedPoolStore, poolOf } from '../src/testing/relayManagerHarness';

@@ -1,6 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { authStateProvider } from '../api/session';
-import { EndpointManagerSlot, seedPoolAssetPath } from '../network';
+import { EndpointManagerSlot } from '../network';
+import { seedPoolAssetPath } from '../network/relays';
 import { type AssetBundle, AssetNotFoundError, type ImageCacheOptions } from '../platform';
 import { createNodeHttpClient } from '../platform/node';
 import { answer, closedPort, startLoopbackServer, type TestHandler, type TestServer } from '../testing/loopbackServer';

@@ -6,7 +6,7 @@ import { useAtomValue } from 'jotai/react';
 import { useState, useSyncExternalStore } from 'react';
 import { useNavigator, useScriptText } from '../frame/screens';
 import { connectivityMonitorProvider, initialConnectivityState, type ConnectivityMonitor } from '../network';
-import { sitePublicHostProvider } from './networkDiagnostics';
+import { sitePublicHostProvider } from './sitePublicHost';
 
 const noSubscription = () => () => undefined;
 

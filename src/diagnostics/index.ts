@@ -1,3 +1,4 @@
 // Network diagnostics for the screens: the run and report over the app's own providers.
 
-export { networkDiagnosticsProvider, sitePublicHostProvider, type NetworkDiagnostics } from './networkDiagnostics';
+export { networkDiagnosticsProvider, type NetworkDiagnostics } from './networkDiagnostics';
+export { sitePublicHostProvider } from './sitePublicHost';

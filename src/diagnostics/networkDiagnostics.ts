@@ -11,7 +11,8 @@ import {
   sharedPreferencesProvider,
   tokenStoreProvider,
 } from '../settings';
-import { connectivityMonitorProvider, diagnosticsReport, runDiagnostics, type DiagnosticsResult } from '../network';
+import { connectivityMonitorProvider, type DiagnosticsResult } from '../network';
+import { diagnosticsReport, runDiagnostics } from '../network/relays';
 
 export interface NetworkDiagnostics {
   run(): Promise<DiagnosticsResult>;
@@ -53,6 +54,3 @@ export const networkDiagnosticsProvider = atom((get): NetworkDiagnostics => {
       }),
   };
 });
-
-/** The site's public host, as the texts that name the site show it. */
-export const sitePublicHostProvider = atom((get) => get(buildSettingsProvider).sitePublicHost);

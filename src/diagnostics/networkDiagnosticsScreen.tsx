@@ -9,7 +9,8 @@ import { useAtomValue } from 'jotai/react';
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
 import { PageScaffold, useMessageBar, useScriptText } from '../frame/screens';
 import { platformProvider } from '../settings';
-import { wholeMilliseconds, type DiagnosticsResult, type RelayDisabledReason, type RelayProbeResult } from '../network';
+import { type DiagnosticsResult, type RelayDisabledReason, type RelayProbeResult } from '../network';
+import { wholeMilliseconds } from '../network/relays';
 import { networkDiagnosticsProvider } from './networkDiagnostics';
 import { OutcomeBadge } from './outcomeBadge';
 

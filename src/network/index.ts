@@ -1,25 +1,19 @@
-// What other folders use of the network layer; the rest stays inside it.
+// What other folders use of the network layer; the rest stays inside it. The relay machinery
+// and the diagnostics run are in relays.ts.
 export type { Relay, RelayPool } from './relay';
 export type { RelayPin } from './relayPin';
-export { parseRelayPin } from './relayPin';
-export type { EndpointPoolStore, EndpointProber, RelayClientFactory } from './endpointManager';
-export { EndpointManager } from './endpointManager';
-export { pinnedRelayClient } from './pinnedRelayClient';
+export type { EndpointManager, EndpointPoolStore, EndpointProber, RelayClientFactory } from './endpointManager';
 export { RoutingHttpClient } from './routingHttpClient';
 export { EndpointManagerSlot, createEscalateToRelay, currentEndpointManager, isDirectPathReset } from './escalation';
 export type { PreparedRequest } from './imageCaches';
 export { DownloadingImageCache, ImageCaches, ImageDownloadError, pageCacheOptions } from './imageCaches';
-export { RelayPoolStore, seedPoolAssetPath } from './relayPoolStore';
 export type { PoolChannel } from './channels';
 export type { RelayBuildDependencies } from './buildEndpointManager';
 export { buildEndpointManager } from './buildEndpointManager';
 export { initialize } from './initialize';
-export { probePass } from './latencyProbe';
-export { probeAndSelectWith } from './probeAndSelect';
 export { withTimeLimit } from './timeLimit';
 export { parseJsonObject } from './jsonObject';
 export { connectivityMonitorOptionsProvider, connectivityMonitorProvider } from './connectivityMonitorProvider';
 export type { DiagnosticsResult, DiagnosticsSources, ReportOptions } from './diagnostics';
-export { diagnosticsReport, runDiagnostics, wholeMilliseconds } from './diagnostics';
 export type { DirectProbeResult, RelayDisabledReason, RelayProbeResult } from './diagnosticProbes';
 export { ConnectivityMonitor, initialConnectivityState } from './connectivityMonitor';

@@ -1,15 +1,8 @@
 // A small world for the endpoint manager: relays with fixed latencies, a pool refresh
 // that can hand over new relays, and clients that record being closed.
 import type { DebugLog, HttpClient, HttpResponse } from '../platform';
-import {
-  EndpointManager,
-  probeAndSelectWith,
-  type EndpointPoolStore,
-  type EndpointProber,
-  type Relay,
-  type RelayPool,
-  type RelayClientFactory,
-} from '../network';
+import { type EndpointPoolStore, type EndpointProber, type Relay, type RelayPool, type RelayClientFactory } from '../network';
+import { EndpointManager, probeAndSelectWith } from '../network/relays';
 import { ManualClock } from './manualClock';
 import { madeUpPin } from './relayPins';
 

@@ -2,7 +2,8 @@
 // right shape for relays that are never contacted.
 import { sha256 } from '@noble/hashes/sha2.js';
 import { base64 } from '@scure/base';
-import { parseRelayPin, type RelayPin } from '../network';
+import { type RelayPin } from '../network';
+import { parseRelayPin } from '../network/relays';
 
 /** The pin as a pool would carry it; throws if the text could never be one. */
 export function checkedPin(text: string): RelayPin {

@@ -1,7 +1,8 @@
 // A real RelayPoolStore over memory preferences, with channels the test scripts, and a
 // manager around it whose probes answer from a fixed latency table.
 import type { PreferenceStore } from '../platform';
-import { EndpointManager, RelayPoolStore, type PoolChannel } from '../network';
+import { type PoolChannel } from '../network';
+import { EndpointManager, RelayPoolStore } from '../network/relays';
 import { FixedLatencyProber, RecordingClients, RecordingLog } from './relayManagerHarness';
 import { memoryPreferences } from './memoryPreferences';
 import { ManualClock } from './manualClock';

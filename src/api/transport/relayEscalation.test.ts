@@ -1,14 +1,8 @@
 // The real error stage over the real routing client, escalation and slot: a direct site
 // on loopback that resets or stalls, and a pinned loopback TLS relay behind it.
 import { afterEach, describe, expect, it } from 'vitest';
-import {
-  createEscalateToRelay,
-  EndpointManager,
-  EndpointManagerSlot,
-  isDirectPathReset,
-  pinnedRelayClient,
-  RoutingHttpClient,
-} from '../../network';
+import { createEscalateToRelay, EndpointManagerSlot, isDirectPathReset, RoutingHttpClient } from '../../network';
+import { EndpointManager, pinnedRelayClient } from '../../network/relays';
 import { createNodeHttpClient, systemClock } from '../../platform/node';
 import { nodeHttpClientFactory, startLoopbackRelay } from '../../testing/loopbackRelay';
 import { answer, reset, stall, startLoopbackServer, type TestHandler, type TestServer } from '../../testing/loopbackServer';
