@@ -109,9 +109,10 @@ describe('AppRoot', () => {
     expect(screen.getByRole('button', { name: 'home 0' })).toBeInTheDocument();
   });
 
-  it('keeps each tab alive while another is shown', async () => {
+  it('makes a tab the first time it is chosen and keeps it alive while another is shown', async () => {
     const user = userEvent.setup();
     await renderApp();
+    expect(screen.queryByText(/favourites/)).toBeNull();
     await user.click(screen.getByRole('button', { name: '收藏' }));
     await user.click(screen.getByRole('button', { name: 'favourites 0' }));
     await user.click(screen.getByRole('button', { name: '主頁' }));

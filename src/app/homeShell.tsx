@@ -1,5 +1,6 @@
-// The bottom page of the app: four tabs whose pages all stay alive, behind a Material 3
-// navigation bar.
+// The bottom page of the app: four tabs behind a Material 3 navigation bar. A tab's page is
+// made the first time it is chosen, so the start draws and loads the home feed alone, and
+// stays alive from then on.
 
 import AutoStories from '@mui/icons-material/AutoStories';
 import AutoStoriesOutlined from '@mui/icons-material/AutoStoriesOutlined';
@@ -43,6 +44,7 @@ interface HomeShellProps {
 export function HomeShell({ pages, onFirstFrame }: HomeShellProps) {
   const text = useScriptText();
   const [selected, setSelected] = useState(0);
+  const [visited, setVisited] = useState<ReadonlySet<number>>(() => new Set([0]));
   const firstFrameDone = useRef(false);
 
   useEffect(() => {
@@ -65,7 +67,7 @@ export function HomeShell({ pages, onFirstFrame }: HomeShellProps) {
             sx={{ position: 'absolute', inset: 0, visibility: index === selected ? 'inherit' : 'hidden' }}
           >
             {/* A tab whose page is still downloading stays empty; the others are not held up. */}
-            <Suspense fallback={null}>{pages[tab.page]}</Suspense>
+            <Suspense fallback={null}>{visited.has(index) ? pages[tab.page] : null}</Suspense>
           </Box>
         ))}
       </Box>
@@ -73,7 +75,10 @@ export function HomeShell({ pages, onFirstFrame }: HomeShellProps) {
         component="nav"
         showLabels
         value={selected}
-        onChange={(_event, index: number) => setSelected(index)}
+        onChange={(_event, index: number) => {
+          setSelected(index);
+          setVisited((before) => (before.has(index) ? before : new Set([...before, index])));
+        }}
         sx={{
           height: 80,
           flexShrink: 0,
