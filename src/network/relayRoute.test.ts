@@ -164,7 +164,7 @@ describe('relay failures', () => {
     const { client, manager } = await routedThrough([stalling.relay, healthy.relay], httpClock);
     const quick = { ...aQuery, timeoutMs: 200 };
     const timesOut = async <T,>(sent: Promise<T>, stalled: number): Promise<T> => {
-      await waitFor(() => stalling.server.requests.length === stalled, 2_000);
+      await waitFor(() => stalling.server.requests.length === stalled);
       await httpClock.advance(200);
       return sent;
     };
