@@ -9,6 +9,7 @@ import { authStateProvider } from '../api/session';
 import { useNavigator, useScriptText } from '../frame/screens';
 import { accountProvider } from './accountProviders';
 import { ProfileAvatar } from './profileAvatar';
+import { avatarLabel } from './profileAvatarRules';
 
 export function AccountButton() {
   const text = useScriptText();
@@ -17,9 +18,11 @@ export function AccountButton() {
   const account = useAtomValue(accountProvider);
   const loaded = signedIn && account.state === 'hasData' ? account.data : undefined;
   const label = signedIn ? text('帳號', '账号') : '登入';
+  // The avatar's letters are what the button shows, so they belong in its name too.
+  const letters = loaded && !loaded.profileImageUrl ? avatarLabel(loaded.profileText, loaded.nickname) : undefined;
   return (
     <Tooltip title={label}>
-      <IconButton aria-label={label} onClick={() => void navigator.openAccount()}>
+      <IconButton aria-label={letters ? `${label} ${letters}` : label} onClick={() => void navigator.openAccount()}>
         {!signedIn ? (
           <PersonOutlined />
         ) : loaded ? (

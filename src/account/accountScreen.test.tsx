@@ -124,11 +124,11 @@ describe('AccountButton', () => {
   it.each([
     ['signed out', false, reader(), '登入', 'PersonOutlinedIcon'],
     ['signed in without an account', true, data({ account: null }), '帳號', 'AccountCircleIcon'],
-    ['signed in with an account', true, reader({ profileText: 'zz' }), '帳號', undefined],
+    ['signed in with an account', true, reader({ profileText: 'zz' }), '帳號 ZZ', undefined],
   ])('%s', async (_case, signedIn, account, label, icon) => {
     const harness = await screenHarness({ signedIn, graphQL: new CannedGraphQLClient({ accountQuery: account }) });
     const { stack } = harness.render(<AccountButton />);
-    const button = screen.getByRole('button', { name: label });
+    const button = await screen.findByRole('button', { name: label });
     if (icon) await waitFor(() => expect(button.querySelector(`[data-testid="${icon}"]`)).not.toBeNull());
     else expect(await within(button).findByText('ZZ')).toBeVisible();
     await act(() => userEvent.setup().click(button));

@@ -18,7 +18,7 @@ import { PageScaffold, useNavigator, useScriptText } from '../frame/screens';
 import { accountProvider } from './accountProviders';
 import { ageVerifiedProvider, contentFilterProvider, setAgeVerified, setContentType } from './contentFilter';
 import { ImageAllowanceCard } from './imageAllowanceCard';
-import { OpenRow, SectionHeader, SwitchRow } from './listRows';
+import { OpenRow, RowDivider, SectionHeader, SwitchRow } from './listRows';
 import { ProfileAvatar } from './profileAvatar';
 import { SignedOutPrompt } from './signedOutPrompt';
 import { WarningPreferencesScreen } from './warningPreferencesScreen';
@@ -43,40 +43,42 @@ function SignedInAccount() {
   const signOut = useSetAtom(signOutAction);
 
   return (
-    <List disablePadding sx={{ pb: 3 }}>
+    <Box sx={{ pb: 3 }}>
       <AccountHeader />
       <Divider />
       <ImageAllowanceCard />
-      {navigator.canOpen('donate') && (
-        <OpenRow icon={<VolunteerActivismOutlined />} label={text('贊助 Pelora', '赞助 Pelora')} onOpen={() => void navigator.openDonate()} />
-      )}
-      <Divider sx={{ mt: 1 }} />
-      <SectionHeader>{text('內容', '内容')}</SectionHeader>
-      <SwitchRow
-        icon={<VerifiedUserOutlined />}
-        label={text('年齡驗證（18+）', '年龄验证（18+）')}
-        subtitle={text('開啟後才能瀏覽成人內容', '开启后才能浏览成人内容')}
-        checked={ageVerified}
-        onChange={(verified) => void verify(verified)}
-      />
-      {ageVerified && (
+      <List disablePadding>
+        {navigator.canOpen('donate') && (
+          <OpenRow icon={<VolunteerActivismOutlined />} label={text('贊助 Pelora', '赞助 Pelora')} onOpen={() => void navigator.openDonate()} />
+        )}
+        <RowDivider spaced />
+        <SectionHeader>{text('內容', '内容')}</SectionHeader>
         <SwitchRow
-          icon={contentType === 'hManga' ? <ExplicitOutlined /> : <VisibilityOffOutlined />}
-          label={text('顯示 H-Manga', '显示 H-Manga')}
-          checked={contentType === 'hManga'}
-          onChange={(on) => void chooseType(on ? 'hManga' : 'regular')}
+          icon={<VerifiedUserOutlined />}
+          label={text('年齡驗證（18+）', '年龄验证（18+）')}
+          subtitle={text('開啟後才能瀏覽成人內容', '开启后才能浏览成人内容')}
+          checked={ageVerified}
+          onChange={(verified) => void verify(verified)}
         />
-      )}
-      <Divider />
-      <SectionHeader>管理</SectionHeader>
-      {navigator.canOpen('blockedComics') && (
-        <OpenRow icon={<VisibilityOutlined />} label={text('封鎖管理', '封锁管理')} onOpen={() => void navigator.openBlockedComics()} />
-      )}
-      <OpenRow icon={<ReportOutlined />} label={text('內容警示', '内容警示')} onOpen={() => void navigator.push(<WarningPreferencesScreen />)} />
-      <OpenRow icon={<SettingsOutlined />} label={text('設定', '设置')} onOpen={() => void navigator.openSettings()} />
-      <Divider />
-      <OpenRow icon={<Logout />} label="登出" chevron={false} onOpen={() => void signOut()} />
-    </List>
+        {ageVerified && (
+          <SwitchRow
+            icon={contentType === 'hManga' ? <ExplicitOutlined /> : <VisibilityOffOutlined />}
+            label={text('顯示 H-Manga', '显示 H-Manga')}
+            checked={contentType === 'hManga'}
+            onChange={(on) => void chooseType(on ? 'hManga' : 'regular')}
+          />
+        )}
+        <RowDivider />
+        <SectionHeader>管理</SectionHeader>
+        {navigator.canOpen('blockedComics') && (
+          <OpenRow icon={<VisibilityOutlined />} label={text('封鎖管理', '封锁管理')} onOpen={() => void navigator.openBlockedComics()} />
+        )}
+        <OpenRow icon={<ReportOutlined />} label={text('內容警示', '内容警示')} onOpen={() => void navigator.push(<WarningPreferencesScreen />)} />
+        <OpenRow icon={<SettingsOutlined />} label={text('設定', '设置')} onOpen={() => void navigator.openSettings()} />
+        <RowDivider />
+        <OpenRow icon={<Logout />} label="登出" chevron={false} onOpen={() => void signOut()} />
+      </List>
+    </Box>
   );
 }
 

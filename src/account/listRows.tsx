@@ -2,7 +2,7 @@
 // that open a page, and switch rows.
 
 import ChevronRight from '@mui/icons-material/ChevronRight';
-import { Box, ListItem, ListItemButton, ListItemIcon, ListItemText, ListSubheader, Switch } from '@mui/material';
+import { Box, Divider, ListItem, ListItemButton, ListItemIcon, ListItemText, ListSubheader, Switch } from '@mui/material';
 import { useId, type ReactNode } from 'react';
 
 export function SectionHeader({ children }: { readonly children: string }) {
@@ -11,6 +11,11 @@ export function SectionHeader({ children }: { readonly children: string }) {
       {children}
     </ListSubheader>
   );
+}
+
+/** A line between groups of rows, only drawn: the section headers already name the groups. */
+export function RowDivider({ spaced = false }: { readonly spaced?: boolean }) {
+  return <Divider component="li" aria-hidden sx={spaced ? { mt: 1 } : {}} />;
 }
 
 interface OpenRowProps {

@@ -6,7 +6,7 @@
 import NetworkCheckOutlined from '@mui/icons-material/NetworkCheckOutlined';
 import TranslateOutlined from '@mui/icons-material/TranslateOutlined';
 import VolumeUpOutlined from '@mui/icons-material/VolumeUpOutlined';
-import { Box, Divider, List, ListItem, ListItemIcon, MenuItem, Select, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
+import { Box, List, ListItem, ListItemIcon, MenuItem, Select, ToggleButton, ToggleButtonGroup, Typography } from '@mui/material';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai/react';
 import { useId } from 'react';
 import { einkModeProvider, themeModeProvider, volumeKeyPagingProvider } from '../frame';
@@ -14,7 +14,7 @@ import { PageScaffold, useNavigator, useScriptText } from '../frame/screens';
 import { CheckForUpdateRow } from '../services/screens';
 import { type Language } from '../settings';
 import { chooseLanguage, selectedLanguageProvider } from './languageChoice';
-import { OpenRow, SectionHeader, SwitchRow } from './listRows';
+import { OpenRow, RowDivider, SectionHeader, SwitchRow } from './listRows';
 import { segmentedStyle } from './segmentedStyle';
 import type { ScriptTexts } from './useSubmission';
 
@@ -88,14 +88,16 @@ export function SettingsScreen() {
             ))}
           </Select>
         </ListItem>
-        <Divider />
+        <RowDivider />
         <OpenRow
           icon={<NetworkCheckOutlined />}
           label={text('網路診斷', '网络诊断')}
           onOpen={() => void navigator.openNetworkDiagnostics()}
         />
         <SectionHeader>{text('設定', '设置')}</SectionHeader>
-        <CheckForUpdateRow />
+        <ListItem disablePadding>
+          <CheckForUpdateRow />
+        </ListItem>
       </List>
       <Box sx={{ height: 24 }} />
     </PageScaffold>

@@ -61,7 +61,8 @@ export function NetworkDiagnosticsScreen() {
   return (
     <PageScaffold title={text('網路診斷', '网络诊断')}>
       <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-        <Box sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
+        {/* Only text scrolls here, so the area takes focus itself for ↑/↓ from a keyboard. */}
+        <Box tabIndex={0} sx={{ flex: 1, minHeight: 0, overflowY: 'auto' }}>
           {result ? (
             <ResultList result={result} text={text} />
           ) : (

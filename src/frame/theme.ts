@@ -81,6 +81,10 @@ export function appThemeOptions({ brightness, einkActive, disableAnimations, scr
           root: { position: 'relative' as const, '&::after': { content: '""', position: 'absolute' as const, inset: '-8px 0' } },
         },
       },
+      // A spinner is announced by name; one with a more exact name gives its own.
+      MuiCircularProgress: {
+        defaultProps: { 'aria-label': script === 'simplified' ? '载入中' : '載入中' },
+      },
       MuiCard: {
         defaultProps: { elevation: 0 },
         styleOverrides: { root: { backgroundColor: scheme.surfaceContainerLow, borderRadius: 12 } },

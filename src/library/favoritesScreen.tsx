@@ -4,7 +4,7 @@
 import Check from '@mui/icons-material/Check';
 import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
 import SortOutlined from '@mui/icons-material/SortOutlined';
-import { Dialog, DialogTitle, IconButton, List, ListItemButton, ListItemIcon, ListItemText, Tooltip } from '@mui/material';
+import { Dialog, DialogTitle, IconButton, List, ListItem, ListItemButton, ListItemIcon, ListItemText, Tooltip } from '@mui/material';
 import { useAtom, useAtomValue, useSetAtom } from 'jotai/react';
 import { useEffect, useState } from 'react';
 import { contentFilterProvider, contentTypeWire } from '../account';
@@ -56,17 +56,18 @@ function SortButton() {
         <DialogTitle id="favorites-sort-title">排序方式</DialogTitle>
         <List sx={{ pb: 2, minWidth: 240 }}>
           {sorts.map(([value, label]) => (
-            <ListItemButton
-              key={value}
-              selected={value === sort}
-              onClick={() => {
-                setOpen(false);
-                void setSort(value);
-              }}
-            >
-              <ListItemIcon>{value === sort && <Check />}</ListItemIcon>
-              <ListItemText primary={label} />
-            </ListItemButton>
+            <ListItem key={value} disablePadding>
+              <ListItemButton
+                selected={value === sort}
+                onClick={() => {
+                  setOpen(false);
+                  void setSort(value);
+                }}
+              >
+                <ListItemIcon>{value === sort && <Check />}</ListItemIcon>
+                <ListItemText primary={label} />
+              </ListItemButton>
+            </ListItem>
           ))}
         </List>
       </Dialog>

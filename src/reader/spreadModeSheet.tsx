@@ -2,7 +2,7 @@
 
 import RadioButtonChecked from '@mui/icons-material/RadioButtonChecked';
 import RadioButtonUnchecked from '@mui/icons-material/RadioButtonUnchecked';
-import { Drawer, List, ListItemButton, ListItemIcon, ListItemText, ListSubheader } from '@mui/material';
+import { Drawer, List, ListItem, ListItemButton, ListItemIcon, ListItemText, ListSubheader } from '@mui/material';
 import { useScriptText } from '../frame/screens';
 import type { SpreadMode } from './readerSettings';
 
@@ -27,10 +27,12 @@ export function SpreadModeSheet({ open, current, onChoose, onClose }: SpreadMode
         {choices.map((choice) => {
           const selected = choice.value === current;
           return (
-            <ListItemButton key={choice.value} selected={selected} aria-current={selected} onClick={() => onChoose(choice.value)}>
-              <ListItemIcon>{selected ? <RadioButtonChecked color="primary" /> : <RadioButtonUnchecked />}</ListItemIcon>
-              <ListItemText primary={choice.title} secondary={choice.subtitle} />
-            </ListItemButton>
+            <ListItem key={choice.value} disablePadding>
+              <ListItemButton selected={selected} aria-current={selected} onClick={() => onChoose(choice.value)}>
+                <ListItemIcon>{selected ? <RadioButtonChecked color="primary" /> : <RadioButtonUnchecked />}</ListItemIcon>
+                <ListItemText primary={choice.title} secondary={choice.subtitle} />
+              </ListItemButton>
+            </ListItem>
           );
         })}
       </List>

@@ -104,6 +104,8 @@ export function StripView(props: StripViewProps) {
     <Box
       ref={scrollRef}
       data-testid="reader-strip"
+      // Reachable by Tab, so ↑/↓ scroll the strip from the keyboard too.
+      tabIndex={0}
       onScroll={(event) => {
         const offset = event.currentTarget.scrollTop;
         const previous = lastOffset.current ?? startOffset;
