@@ -3,6 +3,7 @@
 // in place of every page.
 
 import { describe, expect, it } from 'vitest';
+import { expectNoSeriousAxeFindingsInEachTheme } from './axe';
 import { saveDocScreenshot } from './chromium';
 import { useBrowserStack, waitForStartup } from './harness';
 import { storeAndRestart } from './session';
@@ -29,6 +30,7 @@ describe('the day’s image allowance used up', () => {
     // The toolbar stays, so the reader can still leave or change chapter.
     expect(await page.getByRole('button', { name: '返回' }).count()).toBe(1);
     await saveDocScreenshot(page, `reader-allowance-${look}`);
+    await expectNoSeriousAxeFindingsInEachTheme(page);
     expect(errors).toEqual([]);
   });
 });

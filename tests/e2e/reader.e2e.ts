@@ -7,6 +7,7 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { phoneViewport, saveDocScreenshot } from './chromium';
 import { useBrowserStack, waitForStartup } from './harness';
 import { serviceCall, storeAndRestart } from './session';
+import { expectNoSeriousAxeFindingsInEachTheme } from './axe';
 
 interface ChapterEntry {
   readonly id: string;
@@ -262,19 +263,26 @@ describe('reading in a phone browser', () => {
     await page.getByRole('button', { name: '捲動模式' }).click();
     await page.getByTestId('reader-strip').waitFor();
     await shoot(page, 'reader-strip-eink');
+    await wheel(page, 80);
+    await expect.poll(() => page.getByTestId('reader-toolbar').getAttribute('data-shown')).toBe('false');
+    await shoot(page, 'reader-toolbar-hidden-eink');
     expect(errors).toEqual([]);
   });
 
-  it('ends the last chapter with the end dialog, whose button goes to the comic page', async () => {
+  it.each([
+    ['light', {}],
+    ['eink', { 'eink-mode': 'on' }],
+  ])('ends the last chapter with the end dialog, whose button goes to the comic page (%s)', async (look, choices) => {
     const comic = comicWith((chapters) => chapters.length >= 1);
     const last = comic.plain[comic.plain.length - 1]!;
-    const { page, errors } = await openComic(comic, { reader_mode: 'paged' });
+    const { page, errors } = await openComic(comic, { reader_mode: 'paged', ...choices });
     await openChapterRow(page, last);
     await expectTitle(page, `1 / ${last.size}`);
     for (let at = 1; at <= last.size; at++) await page.keyboard.press('ArrowRight');
     const dialog = page.getByRole('dialog', { name: '已經是最後一話' });
     await dialog.waitFor();
-    await shoot(page, 'reader-end-light');
+    await shoot(page, `reader-end-${look}`);
+    await expectNoSeriousAxeFindingsInEachTheme(page);
     await dialog.getByRole('button', { name: '前往漫畫頁' }).click();
     await page.getByRole('heading', { level: 1, name: comic.title }).waitFor();
     expect(await page.getByTestId('reader').count()).toBe(0);
