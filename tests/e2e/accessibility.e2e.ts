@@ -93,7 +93,7 @@ describe('accessibility of every screen', () => {
     const { page, errors } = await openApp();
     await page.getByRole('button', { name: '登入', exact: true }).first().click();
     await topPage(page).getByText('尚未登入').waitFor();
-    await checkBothThemes(page, { name: 'account-signed-out' });
+    await checkBothThemes(page);
     await topPage(page).getByRole('button', { name: '登入', exact: true }).click();
     await page.getByRole('form', { name: '登入' }).waitFor();
     await checkBothThemes(page, { name: 'account-login' });
