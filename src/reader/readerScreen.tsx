@@ -106,6 +106,10 @@ export function ReaderScreen({ launch }: { readonly launch: ReaderLaunch }) {
 
   useReaderKeys(rootRef, { turnPage, leave: () => navigator.pop(), enabled: !sheetOpen && !question && !state.endDialogOpen });
 
+  const showToolbar = () => {
+    toolbarCount.current = initialToolbarScroll;
+    setToolbar(initialToolbarScroll);
+  };
   const stripToolbarShown = mode !== 'scroll' || toolbar.visible || state.loading || state.error !== undefined || state.quotaExhausted || pages.length === 0;
   const label = neighbours.current && chapterLabel(neighbours.current, text);
   const renderPage = (page: PageImage, layout: PageLayout) => (
@@ -206,8 +210,7 @@ export function ReaderScreen({ launch }: { readonly launch: ReaderLaunch }) {
       onSpreadSheet={() => setSheetOpen(true)}
       onFlipPairing={() => setPairShift((shift) => 1 - shift)}
       onSwitchMode={() => {
-        toolbarCount.current = initialToolbarScroll;
-        setToolbar(initialToolbarScroll);
+        showToolbar();
         void setMode(mode === 'scroll' ? 'paged' : 'scroll');
       }}
       onPrevious={() => session.openChapter(neighbours.previous)}
@@ -218,11 +221,13 @@ export function ReaderScreen({ launch }: { readonly launch: ReaderLaunch }) {
   return (
     <Box ref={rootRef} data-testid="reader" sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: colours.background, color: colours.foreground, overflow: 'hidden' }}>
       {mode === 'paged' && toolbarBar}
-      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'grid', placeItems: 'center' }}>{body}</Box>
+      {/* Before the strip, so Tab reaches the toolbar first, as it is seen. */}
       {mode === 'scroll' && (
         <Box
           data-testid="reader-toolbar"
           data-shown={stripToolbarShown}
+          // A button reached by Tab while the toolbar is slid away brings it back into sight.
+          onFocus={showToolbar}
           sx={{
             position: 'absolute', top: 0, left: 0, right: 0, zIndex: 1,
             transform: stripToolbarShown ? 'none' : 'translateY(-100%)',
@@ -232,6 +237,7 @@ export function ReaderScreen({ launch }: { readonly launch: ReaderLaunch }) {
           {toolbarBar}
         </Box>
       )}
+      <Box sx={{ position: 'relative', flex: 1, minHeight: 0, display: 'grid', placeItems: 'center' }}>{body}</Box>
       {labelVisible && label && <ChapterLabelPill label={label} colours={colours} />}
       <SpreadModeSheet
         open={sheetOpen}

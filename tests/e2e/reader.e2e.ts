@@ -127,6 +127,12 @@ describe('reading in a phone browser', () => {
     await shoot(page, 'reader-toolbar-hidden-light');
     await wheel(page, -70);
     await expect.poll(() => toolbar.getAttribute('data-shown')).toBe('true');
+    // Slid away again, the toolbar comes back when Shift+Tab from the strip reaches its buttons.
+    await wheel(page, 80);
+    await expect.poll(() => toolbar.getAttribute('data-shown')).toBe('false');
+    await page.getByTestId('reader-strip').focus();
+    await page.keyboard.press('Shift+Tab');
+    await expect.poll(() => toolbar.getAttribute('data-shown')).toBe('true');
 
 
     // Down to the end of the chapter: the end item at the top opens the next one, labelled.
