@@ -88,6 +88,37 @@ async function checkBothThemes(page: Page, picture?: Picture): Promise<void> {
   });
 }
 
+interface TabStop {
+  readonly name: string;
+  /** The control shows that it has focus: an outline, a focus ripple or a focused field's border. */
+  readonly marked: boolean;
+}
+
+/** Presses Tab `count` times and says where each press landed. */
+async function tabStops(page: Page, count: number): Promise<TabStop[]> {
+  const stops: TabStop[] = [];
+  for (let press = 0; press < count; press++) {
+    await page.keyboard.press('Tab');
+    // The focus ripple grows in over a few frames.
+    await page.waitForTimeout(100);
+    stops.push(
+      await page.evaluate(() => {
+        const element = document.activeElement as HTMLElement;
+        const label = element.getAttribute('aria-label') ?? (element as HTMLInputElement).labels?.[0]?.textContent ?? element.textContent ?? '';
+        const style = getComputedStyle(element);
+        const marked =
+          (style.outlineStyle !== 'none' && parseFloat(style.outlineWidth) > 0) ||
+          element.querySelector('.MuiTouchRipple-ripplePulsate') !== null ||
+          element.closest('.Mui-focused') !== null;
+        return { name: label.trim(), marked };
+      }),
+    );
+  }
+  return stops;
+}
+
+const marked = (names: readonly string[]): TabStop[] => names.map((name) => ({ name, marked: true }));
+
 describe('accessibility of every screen', () => {
   it('signed out: the account, sign-in, registration, the library prompts and search', async () => {
     const { page, errors } = await openApp();
@@ -97,6 +128,7 @@ describe('accessibility of every screen', () => {
     await topPage(page).getByRole('button', { name: '登入', exact: true }).click();
     await page.getByRole('form', { name: '登入' }).waitFor();
     await checkBothThemes(page, { name: 'account-login' });
+    expect(await tabStops(page, 5)).toEqual(marked(['返回', '電子郵件', '密碼', '登入', '還沒有帳號？立即註冊']));
     await page.getByRole('button', { name: '還沒有帳號？立即註冊' }).click();
     await page.getByRole('form', { name: '註冊' }).waitFor();
     await checkBothThemes(page);
@@ -137,6 +169,8 @@ describe('accessibility of every screen', () => {
     await checkBothThemes(page);
     await page.keyboard.press('Escape');
     await sorts.waitFor({ state: 'detached' });
+    // Closed from the keyboard, the dialog hands focus back to the button that opened it.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('aria-label'))).toBe('排序方式');
     await tab(page, '紀錄');
     await shownPanel(page).getByText('繼續閱讀').waitFor();
     await checkBothThemes(page, { name: 'library-history', covers: true });
@@ -186,6 +220,11 @@ describe('accessibility of every screen', () => {
     await page.getByRole('button', { name: /開始閱讀|繼續閱讀/ }).click();
     await page.getByTestId('reader-strip').waitFor();
     await checkBothThemes(page);
+    // The toolbar comes first, as it is seen; every stop, the strip too, shows its focus.
+    const stops = await tabStops(page, 4);
+    expect(stops.slice(0, 2)).toEqual(marked(['返回', '翻頁模式']));
+    expect(stops.filter((stop) => !stop.marked)).toEqual([]);
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('reader-strip');
 
     await page.getByRole('button', { name: '翻頁模式' }).click();
     await page.getByTestId('reader-paged-gallery').waitFor();
