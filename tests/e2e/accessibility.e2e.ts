@@ -1,29 +1,28 @@
 // Every screen a reader reaches, checked with axe-core in the light and the dark theme (and
-// the reader's e-ink look): sign-in and registration, the account signed out and in, the
-// settings and content warnings, the library tabs and blocked comics, search, the network
-// diagnostics, the connection notice and the reader with its sheet and dialogs. One stack
-// for the whole walk; the pictures for the documentation are taken on the way.
+// the reader's e-ink look): home, sign-in and registration, the account signed out and in,
+// the settings and content warnings, the library tabs and blocked comics, search, the network
+// diagnostics, the connection notice, the comic page and the reader with its sheet and
+// dialogs; and the keyboard's way through the main ones. One stack for the whole walk; the
+// pictures for the documentation are taken on the way.
 
-import type { BrowserContext, Page } from 'playwright-core';
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { expectNoSeriousAxeFindingsInEachTheme } from './axe';
-import { newPhoneContext, phoneViewport, saveDocScreenshot } from './chromium';
-import { startBrowserStack, waitForStartup, type BrowserStack } from './harness';
+import { phoneViewport, saveDocScreenshot } from './chromium';
+import { useBrowserStack, waitForStartup } from './harness';
 import { serviceCall, storeAndRestart } from './session';
 
 type Row = Record<string, unknown>;
 
-let stack: BrowserStack;
+const stack = useBrowserStack();
 let token: string;
 let comics: Row[];
-const contexts: BrowserContext[] = [];
 const reader = { email: `a11y-${Date.now()}@pelora.test`, password: 'a11y-password' };
 
 const service = <T,>(path: string, body: unknown, withToken = true) => serviceCall<T>(stack.devservice.origin, path, body, withToken ? token : undefined);
 const graphql = async (query: string, variables: Row = {}) => (await service<{ data: Row }>('/api/query', { query, variables })).data;
 
 beforeAll(async () => {
-  stack = await startBrowserStack();
   await graphql('mutation ($e: String!, $p: String!, $s: String!) { registerAccountMobile(email: $e, password: $p, nickName: "無障礙讀者", secret: $s) }', {
     e: reader.email,
     p: reader.password,
@@ -33,21 +32,11 @@ beforeAll(async () => {
   const recent = await graphql('{ recentUpdate(pagination: { limit: 20, offset: 0, orderBy: DATE_UPDATED, asc: false }) { id title warnings } }');
   comics = (recent['recentUpdate'] as Row[]).filter((comic) => (comic['warnings'] as unknown[]).length === 0);
 });
-afterEach(async () => {
-  stack.devservice.setScenario('normal');
-  await Promise.all(contexts.splice(0).map((context) => context.close()));
-});
-afterAll(() => stack?.close());
+afterEach(() => stack.devservice.setScenario('normal'));
 
 async function openApp(values: Readonly<Record<string, string>> = {}) {
-  const context = await newPhoneContext(stack.browser, 'zh-TW');
-  contexts.push(context);
-  const page = await context.newPage();
-  const errors: string[] = [];
-  page.on('pageerror', (error) => errors.push(error.message));
   // Without motion a dialog is checked at rest, not half faded in.
-  await page.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' });
-  await page.goto(`${stack.host.origin}/`);
+  const { page, errors } = await stack.openApp({ beforeLoad: (blank) => blank.emulateMedia({ colorScheme: 'light', reducedMotion: 'reduce' }) });
   await waitForStartup(page);
   if (Object.keys(values).length > 0) await storeAndRestart(page, values);
   return { page, errors };
@@ -56,6 +45,7 @@ async function openApp(values: Readonly<Record<string, string>> = {}) {
 const topPage = (page: Page) => page.locator('[data-page-depth]:not([aria-hidden=true])');
 const tab = (page: Page, label: string) => page.locator('nav').getByRole('button', { name: label, exact: true }).click();
 const shownPanel = (page: Page) => page.locator('[role=tabpanel][aria-hidden=false]').last();
+
 /** Once the covers on screen have faded in (bounded), so a picture shows what a reader sees. */
 async function coversShown(page: Page): Promise<void> {
   await page
@@ -120,8 +110,10 @@ async function tabStops(page: Page, count: number): Promise<TabStop[]> {
 const marked = (names: readonly string[]): TabStop[] => names.map((name) => ({ name, marked: true }));
 
 describe('accessibility of every screen', () => {
-  it('signed out: the account, sign-in, registration, the library prompts and search', async () => {
+  it('signed out: home, the account, sign-in, registration, the library prompts and search', async () => {
     const { page, errors } = await openApp();
+    await page.locator('[data-testid=comic-grid] img').first().waitFor();
+    await checkBothThemes(page);
     await page.getByRole('button', { name: '登入', exact: true }).first().click();
     await topPage(page).getByText('尚未登入').waitFor();
     await checkBothThemes(page);
@@ -213,11 +205,14 @@ describe('accessibility of every screen', () => {
   it.each([
     ['light', {}],
     ['eink', { 'eink-mode': 'on' }],
-  ])('the reader: strip, toolbar, pages, spreads, the spread sheet and the volume-key question (%s)', async (_look, choices) => {
+  ])('the comic page, and the reader: strip, toolbar, pages, spreads, the spread sheet and the volume-key question (%s)', async (_look, choices) => {
     const comic = comics[5]!;
     const { page, errors } = await openApp({ token, ...choices });
     await page.getByRole('button', { name: String(comic['title']), exact: true }).first().click();
-    await page.getByRole('button', { name: /開始閱讀|繼續閱讀/ }).click();
+    const start = page.getByRole('button', { name: /開始閱讀|繼續閱讀/ });
+    await start.waitFor();
+    await checkBothThemes(page);
+    await start.click();
     await page.getByTestId('reader-strip').waitFor();
     await checkBothThemes(page);
     // The toolbar comes first, as it is seen; every stop, the strip too, shows its focus.
