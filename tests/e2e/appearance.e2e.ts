@@ -25,8 +25,7 @@ const background = (page: Page) => page.evaluate(() => getComputedStyle(document
 
 /** Waits (bounded) for the page's background to become `expected`. */
 async function expectBackground(page: Page, expected: string): Promise<void> {
-  for (let tries = 0; tries < 50 && (await background(page)) !== expected; tries++) await page.waitForTimeout(50);
-  expect(await background(page)).toBe(expected);
+  await expect.poll(() => background(page), { timeout: 10_000 }).toBe(expected);
 }
 
 /**
@@ -68,8 +67,11 @@ async function pushedPageAnimates(page: Page): Promise<boolean> {
   await page.locator('[data-testid=comic-grid] button[aria-label]').first().click();
   const back = page.getByRole('button', { name: '返回' });
   await back.waitFor();
-  // Longer than the slide, so an animation that was going to start has started.
-  await page.waitForTimeout(400);
+  // The page below is hidden once the new one has arrived: at once without a slide, after it with one.
+  await page.waitForFunction(() => {
+    const below = document.querySelector('[data-page-depth="0"]');
+    return below !== null && getComputedStyle(below).visibility === 'hidden';
+  });
   const animated = await page.evaluate(() => ((window as { pageAnimations?: string[] }).pageAnimations ?? []).length > 0);
   await back.click();
   await back.waitFor({ state: 'detached' });
@@ -82,12 +84,15 @@ async function pressDrawsRipple(page: Page): Promise<boolean> {
   const box = (await tab.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  // The ripple is drawn on the next frames after the press.
-  let drawn = false;
-  for (let tries = 0; tries < 10 && !drawn; tries++) {
-    await page.waitForTimeout(30);
-    drawn = (await tab.locator('.MuiTouchRipple-ripple').count()) > 0;
-  }
+  // A press draws its ripple at once; with ripples off the button has no ripple layer to draw in.
+  await page
+    .waitForFunction(
+      (button) => button.querySelector('.MuiTouchRipple-ripple') !== null || button.querySelector('.MuiTouchRipple-root') === null,
+      await tab.elementHandle(),
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
+  const drawn = (await tab.locator('.MuiTouchRipple-ripple').count()) > 0;
   await page.mouse.up();
   return drawn;
 }
@@ -103,7 +108,9 @@ describe('appearance choices in a phone browser', () => {
     await expectBackground(page, dark);
     // A chosen mode wins over the system's.
     await page.emulateMedia({ colorScheme: 'light' });
-    await page.waitForTimeout(100);
+    // Once the app has taken the system's choice and drawn a frame after it.
+    await expect.poll(() => page.evaluate(() => window.peloraTestModules.platformPrefersDark())).toBe(false);
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
     expect(await background(page)).toBe(dark);
 
     await page.evaluate(() => window.peloraTestModules.chooseThemeMode('system'));

@@ -9,7 +9,7 @@ export {
 export { classifyPaymentNavigation } from '../../src/sponsor';
 export { indexedDbKeyVault, webPreferenceStoreOpener } from '../../src/platform/web/preferenceStore';
 export { colorSchemeFromSeed, seedColor } from '../../src/frame/colorScheme';
-export { chooseEinkMode, chooseThemeMode, startAppInPage } from './appInPage';
+export { chooseEinkMode, chooseThemeMode, platformPrefersDark, startAppInPage } from './appInPage';
 export { closeReader, decodedMemory, lookAheadOn, openChapter, showPage } from './readerInPage';
 
 export type PeloraTestModules = typeof import('./pageModules.entry');
