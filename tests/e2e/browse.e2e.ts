@@ -3,7 +3,7 @@
 
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
-import { saveDocScreenshot, saveScreenshot } from './chromium';
+import { saveDocScreenshot, saveScreenshot, transitionsDone } from './chromium';
 import { useBrowserStack, waitForStartup } from './harness';
 import { watchBridgeCalls } from './bridgeCalls';
 import { serviceCall, signIn } from './session';
@@ -149,7 +149,9 @@ describe('browsing in a phone browser', () => {
     await touch.hold(box.x + box.width / 2, box.y + box.height / 3, 800);
     const block = page.getByRole('button', { name: '封鎖此漫畫' });
     await block.waitFor();
-    await page.waitForTimeout(500);
+    // A close set off by the lift would have begun by the next frames; its slide is waited out too.
+    await page.evaluate(() => new Promise((drawn) => requestAnimationFrame(() => requestAnimationFrame(drawn))));
+    await transitionsDone(page);
     expect(await block.isVisible()).toBe(true);
     await expectNoSeriousAxeFindings(page);
 

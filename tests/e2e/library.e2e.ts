@@ -104,8 +104,7 @@ describe('the library in a phone browser', () => {
     await page.getByRole('button', { name: '排序方式' }).click();
     await page.getByRole('dialog', { name: '排序方式' }).getByRole('button', { name: '加入日期' }).click();
     await page.waitForFunction(() => document.querySelectorAll('[role=dialog]').length === 0);
-    await page.waitForTimeout(300);
-    expect(await favourites.first().getAttribute('aria-label')).toBe(second!['title']);
+    await expect.poll(() => favourites.first().getAttribute('aria-label')).toBe(second!['title']);
     await saveScreenshot(page, 'library-favorites-light');
     expect(errors).toEqual([]);
   });

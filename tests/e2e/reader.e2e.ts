@@ -196,9 +196,11 @@ describe('reading in a phone browser', () => {
       dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight' }));
       await new Promise(requestAnimationFrame);
       await new Promise(requestAnimationFrame);
-      const moving = Math.round(slides[2]!.getBoundingClientRect().left);
-      await new Promise((resolve) => setTimeout(resolve, 600));
-      return [moving, Math.round(slides[2]!.getBoundingClientRect().left)];
+      const left = () => slides[2]!.getBoundingClientRect().left;
+      const moving = Math.round(left());
+      // Then frame by frame until the slide has come to rest at the edge (bounded).
+      for (const until = performance.now() + 5000; left() !== 0 && performance.now() < until; ) await new Promise(requestAnimationFrame);
+      return [moving, Math.round(left())];
     });
     expect(slideAt[0]).toBeGreaterThan(0);
     expect(slideAt[1]).toBe(0);

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { isDirectPathReset } from '../../network';
-import { TimeoutError } from '../../platform';
+import { TimeoutError, type HttpRequest } from '../../platform';
 import { createNodeHttpClient } from '../../platform/node';
 import { answer, reset, stall, startLoopbackServer, type TestHandler, type TestServer } from '../../testing/loopbackServer';
 import { ManualClock } from '../../testing/manualClock';
@@ -256,7 +256,11 @@ describe('the 5-second window', () => {
 
   it('covers the session refresh too, and sends no repeat after it closed', async () => {
     let finishRefresh: (ok: boolean) => void = () => {};
-    const h = await harness(errorsAnswer('no token'), { refreshSession: () => new Promise((resolve) => (finishRefresh = resolve)) });
+    // Counted where the transport hands a request over, so a repeat shows before it reaches the server.
+    const node = createNodeHttpClient();
+    let sent = 0;
+    const http = { send: (request: HttpRequest) => (sent++, node.send(request)), close: (force?: boolean) => node.close(force) };
+    const h = await harness(errorsAnswer('no token'), { http, refreshSession: () => new Promise((resolve) => (finishRefresh = resolve)) });
     const pending = h.run();
     await waitFor(() => h.server.requests.length === 1);
     await h.clock.advance(graphQLTimeoutMs);
@@ -264,7 +268,8 @@ describe('the 5-second window', () => {
     expect(result.failure?.kind === 'transport' && result.failure.error).toBeInstanceOf(TimeoutError);
 
     finishRefresh(true);
-    await new Promise((resolve) => setTimeout(resolve, 50));
+    await h.clock.advance(graphQLTimeoutMs);
+    expect(sent).toBe(1);
     expect(h.server.requests).toHaveLength(1);
   });
 });
