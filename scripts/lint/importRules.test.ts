@@ -36,6 +36,8 @@ describe('the import rules', () => {
     ['comics/probe.ts', "export { catalogRepositoryProvider } from '../browse';", 'no-restricted-imports'],
     ['api/session/probe.ts', "export { scriptText } from '../../frame';", 'no-restricted-imports'],
     ['frame/probe.ts', "export { ManualClock } from '../testing/manualClock';", 'no-restricted-imports'],
+    // The folder's index already loads this file, so the import closes a ring.
+    ['frame/themeMode.ts', "export { scriptText } from './index';", 'import-x/no-cycle'],
   ])('refuse %s saying %s', async (file, code, rule) => {
     expect(await problems(file, code)).toEqual([rule]);
   });
