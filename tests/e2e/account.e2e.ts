@@ -63,8 +63,7 @@ describe('the account in a phone browser', () => {
     await saveScreenshot(page, 'account-settings-light');
     const lightBackground = await background(page);
     await page.getByRole('group', { name: '主題' }).getByRole('button', { name: '深色' }).click();
-    for (let tries = 0; tries < 50 && (await background(page)) === lightBackground; tries++) await page.waitForTimeout(50);
-    expect(await background(page)).not.toBe(lightBackground);
+    await expect.poll(() => background(page), { timeout: 10_000 }).not.toBe(lightBackground);
     await saveScreenshot(page, 'account-settings-dark');
 
     await page.getByRole('group', { name: '電子墨水模式' }).getByRole('button', { name: '開啟' }).click();

@@ -5,12 +5,9 @@ const stack = useBrowserStack();
 
 /** Waits (bounded) until the collector has accepted an event of each name. */
 async function eventsNamed(names: readonly string[]) {
-  for (let tries = 0; tries < 100; tries++) {
-    const events = stack.devservice.analyticsEvents();
-    if (names.every((name) => events.some((event) => event.payload.name === name))) return events;
-    await new Promise((resolve) => setTimeout(resolve, 100));
-  }
-  throw new Error(`the collector did not get ${names.join(', ')}: ${JSON.stringify(stack.devservice.analyticsEvents().map((e) => e.payload.name))}`);
+  const received = () => stack.devservice.analyticsEvents().map((event) => event.payload.name);
+  await expect.poll(() => names.filter((name) => !received().includes(name)), { timeout: 10_000, message: 'events the collector did not get' }).toEqual([]);
+  return stack.devservice.analyticsEvents();
 }
 
 describe('usage events from Chromium', () => {

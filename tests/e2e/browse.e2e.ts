@@ -123,7 +123,7 @@ describe('browsing in a phone browser', () => {
 
     await page.locator('[data-testid=comic-grid]').first().evaluate((grid) => grid.scrollTo(0, grid.scrollHeight));
     await page.waitForFunction(() => true);
-    for (let tries = 0; tries < 50 && sentOf(queries, 'recentUpdate').length < 2; tries++) await page.waitForTimeout(100);
+    await expect.poll(() => sentOf(queries, 'recentUpdate').length, { timeout: 10_000 }).toBeGreaterThanOrEqual(2);
     expect(sentOf(queries, 'recentUpdate').map(offsetOf)).toEqual([0, 20]);
 
     await page.locator('[data-testid=comic-grid]').first().evaluate((grid) => grid.scrollTo(0, 0));
@@ -270,8 +270,7 @@ describe('browsing in a phone browser', () => {
     let reloaded = false;
     page.on('load', () => (reloaded = true));
     await page.emulateMedia({ colorScheme: 'dark' });
-    for (let tries = 0; tries < 50 && (await background()) === light; tries++) await page.waitForTimeout(50);
-    expect(await background()).not.toBe(light);
+    await expect.poll(background, { timeout: 10_000 }).not.toBe(light);
     expect(reloaded).toBe(false);
     await shoot(page, 'browse-home-dark');
 
