@@ -6,7 +6,7 @@
 
 import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
-import { WebSocket, WebSocketServer, type RawData } from 'ws';
+import { WebSocketServer, type RawData, type WebSocket } from 'ws';
 import type { HttpClient, HttpResponse } from '../src/platform';
 import type { NodeHttpClientOptions } from '../src/platform/node';
 import {
@@ -24,6 +24,7 @@ import {
 } from '../src/platform/web';
 import { MalformedCallError, maxFrameBytes, parseBridgeCall, type CheckedCall } from './bridgeCall';
 import { callerRefusal } from './callerCheck';
+import { pageSocketWriter, type PageSocketWriter } from './pageSocketWriter';
 
 export interface BridgeOptions {
   readonly secret: string;
@@ -67,7 +68,6 @@ export function createBridge(options: BridgeOptions): Bridge {
     perMessageDeflate: false,
     handleProtocols: () => bridgeProtocolName,
   });
-  server.on('connection', (socket: WebSocket) => serveSession(socket, options));
   return {
     upgrade(request, socket, head) {
       const refusal = callerRefusal(request, presentedSecret(request), options.secret, options.port());
@@ -75,7 +75,7 @@ export function createBridge(options: BridgeOptions): Bridge {
         socket.end(`HTTP/1.1 403 Forbidden\r\ncontent-type: text/plain; charset=utf-8\r\nconnection: close\r\ncontent-length: ${Buffer.byteLength(refusal)}\r\n\r\n${refusal}`);
         return;
       }
-      server.handleUpgrade(request, socket, head, (ws) => server.emit('connection', ws, request));
+      server.handleUpgrade(request, socket, head, (ws) => serveSession(ws, pageSocketWriter(ws, socket), options));
     },
     close() {
       for (const socket of server.clients) socket.terminate();
@@ -90,7 +90,7 @@ function presentedSecret(request: IncomingMessage): string | undefined {
   return offered[0] === bridgeProtocolName ? offered[1] : undefined;
 }
 
-function serveSession(socket: WebSocket, options: BridgeOptions): void {
+function serveSession(socket: WebSocket, page: PageSocketWriter, options: BridgeOptions): void {
   const clients = new Map<number, { client: HttpClient; pin: string | undefined }>();
   const closedClients = new Set<number>();
   const calls = new Map<number, AbortController>();
@@ -125,11 +125,11 @@ function serveSession(socket: WebSocket, options: BridgeOptions): void {
       if (error instanceof MalformedFrameError) return fault(error.message);
       if (!(error instanceof MalformedCallError)) throw error;
       options.log?.(`[bridge] refused a call: ${error.message}`);
-      return send(socket, encodeJsonFrame(HostFrame.refused, frame.id, { error: error.message }));
+      return page.frame(encodeJsonFrame(HostFrame.refused, frame.id, { error: error.message }));
     }
     const upstream = new AbortController();
     calls.set(frame.id, upstream);
-    void forward(socket, frame.id, call, client, upstream.signal)
+    void forward(page, frame.id, call, client, upstream.signal)
       .then((record) => {
         options.onCall?.(record);
         options.log?.(logLine(record));
@@ -172,7 +172,7 @@ function serveSession(socket: WebSocket, options: BridgeOptions): void {
 }
 
 async function forward(
-  socket: WebSocket,
+  page: PageSocketWriter,
   id: number,
   call: CheckedCall,
   client: HttpClient,
@@ -191,17 +191,17 @@ async function forward(
       ...(call.body === undefined ? {} : { body: call.body }),
       ...(call.timeoutMs === undefined ? {} : { timeoutMs: call.timeoutMs }),
     });
-    send(socket, encodeJsonFrame(HostFrame.head, id, { status: answer.status, headers: answer.headers }));
+    page.frame(encodeJsonFrame(HostFrame.head, id, { status: answer.status, headers: answer.headers }));
     for await (const chunk of answer.body) {
-      const sent = send(socket, encodeFrame(HostFrame.data, id, chunk));
-      if (socket.bufferedAmount > highWaterBytes) await sent;
+      const sent = page.frameAround(HostFrame.data, id, chunk);
+      if (page.bufferedAmount > highWaterBytes) await sent;
     }
-    send(socket, encodeFrame(HostFrame.end, id));
+    page.frame(encodeFrame(HostFrame.end, id));
   } catch (error) {
     if (!signal.aborted) {
       const described = describeFailure(error);
       failure = described.kind;
-      send(socket, encodeJsonFrame(HostFrame.error, id, described));
+      page.frame(encodeJsonFrame(HostFrame.error, id, described));
     }
   }
   return {
@@ -222,17 +222,6 @@ function logLine(call: BridgeCallRecord): string {
       ? `${call.status === undefined ? '' : `${call.status}, then `}${call.failure} failure`
       : String(call.status);
   return `[bridge] ${call.method} ${call.url}${call.pinned ? ' (pinned)' : ''} → ${outcome} in ${call.ms} ms`;
-}
-
-/** Sends one frame; settles once it was handed to the socket. A closed page gets nothing. */
-function send(socket: WebSocket, frame: Uint8Array): Promise<void> {
-  const sent =
-    socket.readyState === WebSocket.OPEN
-      ? new Promise<void>((resolve, reject) => socket.send(frame, (error) => (error ? reject(error) : resolve())))
-      : Promise.reject(new Error('the page closed the bridge connection'));
-  // Frames are awaited only under back-pressure; the others must not surface as unhandled rejections.
-  sent.catch(() => undefined);
-  return sent;
 }
 
 function withoutQuery(url: string): string {
