@@ -8,7 +8,8 @@ import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import type { Comic } from '../api/records';
 import { useElementSize, useScriptText } from '../frame/screens';
-import { ComicCard } from './comicCard';
+import { ComicCardStyles } from './comicCardStyles';
+import { ComicGridRow } from './comicGridRow';
 import { cellAspect, cellWidth, columnCount, gridGap, nearEnd } from './gridColumns';
 
 export interface ComicGridProps {
@@ -68,32 +69,25 @@ export function ComicGrid(props: ComicGridProps) {
       }}
       sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', px: `${sidePadding}px` }}
     >
+      <ComicCardStyles />
       {width > 0 && (
-        <Box sx={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
+        <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
           {virtualizer.getVirtualItems().map((row) => (
-            <Box
+            <ComicGridRow
               key={row.key}
-              sx={{
-                position: 'absolute', top: 0, left: 0, width: '100%', height: rowHeight - gridGap,
-                transform: `translateY(${row.start}px)`,
-                display: 'grid', gridTemplateColumns: `repeat(${columns}, ${cell}px)`, columnGap: `${gridGap}px`,
-              }}
-            >
-              {/* Keyed by place: paging by offset can list a comic twice, and each is its own cell. */}
-              {comics.slice(row.index * columns, row.index * columns + columns).map((comic, column) => (
-                <Box key={row.index * columns + column} sx={{ minWidth: 0, overflow: 'hidden' }}>
-                  <ComicCard
-                    comic={comic}
-                    blurred={blurredIds.has(comic.id)}
-                    onReveal={onReveal}
-                    onOpen={onOpen}
-                    onLongPress={setBlockCandidate}
-                  />
-                </Box>
-              ))}
-            </Box>
+              comics={comics}
+              index={row.index}
+              columns={columns}
+              cellWidth={cell}
+              height={rowHeight - gridGap}
+              top={row.start}
+              blurredIds={blurredIds}
+              onReveal={onReveal}
+              onOpen={onOpen}
+              onLongPress={setBlockCandidate}
+            />
           ))}
-        </Box>
+        </div>
       )}
       <Drawer
         anchor="bottom"

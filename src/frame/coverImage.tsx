@@ -2,7 +2,7 @@
 // it fails, the picture fading in once decoded; a cover shown before appears at once.
 
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
-import { Box } from '@mui/material';
+import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai/react';
 import { useEffect, useState } from 'react';
 import { useMediaSettings } from './mediaSettings';
@@ -17,6 +17,7 @@ type CoverState =
 export function CoverImage({ url, alt = '' }: { readonly url: string; readonly alt?: string }) {
   const cache = useAtomValue(imageCachesProvider).cover;
   const { disableAnimations } = useMediaSettings();
+  const { scheme } = useTheme().palette;
   // Each outcome is tagged with its address, so a card given another comic starts as loading.
   const [outcome, setOutcome] = useState<{ readonly url: string; readonly state: CoverState }>();
   const [decodedSrc, setDecodedSrc] = useState<string>();
@@ -47,16 +48,16 @@ export function CoverImage({ url, alt = '' }: { readonly url: string; readonly a
     };
   }, [cache, url]);
 
+  // Plain elements with inline styles: a grid draws a cover per card and redraws it as it loads.
   return (
-    <Box sx={{ position: 'absolute', inset: 0, bgcolor: 'scheme.surfaceContainerHighest' }}>
+    <div style={{ position: 'absolute', inset: 0, backgroundColor: scheme.surfaceContainerHighest }}>
       {state.kind === 'failed' && (
-        <Box sx={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: 'scheme.onSurfaceVariant' }}>
+        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: scheme.onSurfaceVariant }}>
           <BrokenImageOutlined data-testid="cover-broken" />
-        </Box>
+        </div>
       )}
       {state.kind === 'shown' && (
-        <Box
-          component="img"
+        <img
           src={state.src}
           alt={alt}
           decoding="async"
@@ -66,7 +67,7 @@ export function CoverImage({ url, alt = '' }: { readonly url: string; readonly a
             keepCover(url, state.src);
           }}
           onError={() => setState({ kind: 'failed' })}
-          sx={{
+          style={{
             position: 'absolute',
             inset: 0,
             width: '100%',
@@ -77,6 +78,6 @@ export function CoverImage({ url, alt = '' }: { readonly url: string; readonly a
           }}
         />
       )}
-    </Box>
+    </div>
   );
 }
