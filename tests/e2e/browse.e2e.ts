@@ -277,6 +277,8 @@ describe('browsing in a phone browser', () => {
     await page.locator('nav').getByRole('button', { name: '漫畫', exact: true }).click();
     await page.getByRole('toolbar').getByRole('button').first().waitFor();
     await shoot(page, 'browse-categories-dark');
+    await transitionsDone(page);
+    await expectNoSeriousAxeFindings(page);
     expect(errors).toEqual([]);
   });
 });
