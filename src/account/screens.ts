@@ -2,6 +2,3 @@
 // are in pages.ts.
 
 export { AccountButton } from './accountButton';
-export { ImageAllowanceCard } from './imageAllowanceCard';
-export { ProfileAvatar, type ProfileAvatarProps } from './profileAvatar';
-export { SignedOutPrompt, type SignedOutPromptProps } from './signedOutPrompt';

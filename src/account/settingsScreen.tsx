@@ -11,7 +11,7 @@ import { useAtom, useAtomValue, useSetAtom } from 'jotai/react';
 import { useId } from 'react';
 import { einkModeProvider, themeModeProvider, volumeKeyPagingProvider } from '../frame';
 import { PageScaffold, useNavigator, useScriptText } from '../frame/screens';
-import { CheckForUpdateRow } from '../services/screens';
+import { CheckForUpdateRow } from '../services/pages';
 import { type Language } from '../settings';
 import { chooseLanguage, selectedLanguageProvider } from './languageChoice';
 import { OpenRow, RowDivider, SectionHeader, SwitchRow } from './listRows';

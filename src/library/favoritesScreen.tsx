@@ -8,7 +8,8 @@ import { Dialog, DialogTitle, IconButton, List, ListItem, ListItemButton, ListIt
 import { useAtom, useAtomValue, useSetAtom } from 'jotai/react';
 import { useEffect, useState } from 'react';
 import { contentFilterProvider, contentTypeWire } from '../account';
-import { AccountButton, SignedOutPrompt } from '../account/screens';
+import { SignedOutPrompt } from '../account/pages';
+import { AccountButton } from '../account/screens';
 import type { Comic } from '../api/records';
 import { authStateProvider } from '../api/session';
 import { PullToRefresh } from '../browse/screens';

@@ -1,6 +1,5 @@
-// The maintenance services' screens: the update dialog, the shell's update offer and the
-// settings entry that checks by hand.
+// The maintenance services' screens: the update dialog and the shell's update offer; the
+// settings row that checks by hand is in pages.ts.
 
-export { CheckForUpdateRow } from './checkForUpdateRow';
 export { UpdateDialog, useUpdateDialog, type UpdateDialogProps } from './updateDialog';
 export { UpdateOffer } from './updateOffer';

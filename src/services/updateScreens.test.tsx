@@ -4,7 +4,8 @@ import type { FileOpenResult, HttpClient, HttpRequest, Installer } from '../plat
 import { StreamedHttpResponse } from '../platform/streamedHttpResponse';
 import { screenHarness } from '../testing/screenHarness';
 import { offeredUpdateProvider, updateSettingsProvider } from './index';
-import { CheckForUpdateRow, UpdateOffer } from './screens';
+import { CheckForUpdateRow } from './pages';
+import { UpdateOffer } from './screens';
 
 const opened: string[] = [];
 const installer = (grant: boolean): Installer => ({
