@@ -8,6 +8,7 @@ import { useBrowserStack, waitForStartup } from './harness';
 import { watchBridgeCalls } from './bridgeCalls';
 import { serviceCall, signIn } from './session';
 import { expectNoSeriousAxeFindings } from './axe';
+import { touchScreen } from './touch';
 
 const stack = useBrowserStack();
 
@@ -55,26 +56,6 @@ async function shoot(page: Page, name: string): Promise<void> {
 
 const feedLabels = ['最近更新', '熱門', '推薦', '隨機'];
 const cards = (page: Page) => page.locator('[data-testid=comic-grid] button[aria-label]');
-
-/** Real touch input through the browser's input pipeline, so its gestures and click rules apply. */
-async function touchScreen(page: Page) {
-  const cdp = await page.context().newCDPSession(page);
-  const send = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
-    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
-  return {
-    async hold(x: number, y: number, ms: number) {
-      await send('touchStart', x, y);
-      await page.waitForTimeout(ms);
-      await send('touchEnd', x, y);
-    },
-    async swipe(from: { x: number; y: number }, to: { x: number; y: number }) {
-      // Moves follow at once: a busy machine must not turn a slow swipe into a long press.
-      await send('touchStart', from.x, from.y);
-      for (let step = 1; step <= 6; step++) await send('touchMove', from.x + ((to.x - from.x) * step) / 6, from.y + ((to.y - from.y) * step) / 6);
-      await send('touchEnd', to.x, to.y);
-    },
-  };
-}
 
 describe('browsing in a phone browser', () => {
   it('labels the tabs in Traditional script on an English device, and in Simplified on a zh-Hans device', async () => {
@@ -146,7 +127,7 @@ describe('browsing in a phone browser', () => {
     const title = (await first.getAttribute('aria-label'))!;
     const box = (await first.boundingBox())!;
     const touch = await touchScreen(page);
-    await touch.hold(box.x + box.width / 2, box.y + box.height / 3, 800);
+    await touch.hold({ x: box.x + box.width / 2, y: box.y + box.height / 3 }, 800);
     const block = page.getByRole('button', { name: '封鎖此漫畫' });
     await block.waitFor();
     // A close set off by the lift would have begun by the next frames; its slide is waited out too.
@@ -178,6 +159,8 @@ describe('browsing in a phone browser', () => {
     await page.waitForTimeout(800);
     expect(page.url()).toBe(url);
     expect(await selected()).toBe('最近更新');
+    // Swipes that began on covers opened none of them.
+    expect(await page.getByRole('heading', { level: 1 }).count()).toBe(0);
     await cards(page).first().waitFor();
     expect(errors).toEqual([]);
   });

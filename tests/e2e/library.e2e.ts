@@ -7,6 +7,7 @@ import { Converter } from 'opencc-js';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { saveScreenshot, useBrowserStack, waitForStartup } from './harness';
 import { serviceCall } from './session';
+import { touchScreen } from './touch';
 
 const stack = useBrowserStack();
 const reader = { email: `library-${Date.now()}@pelora.test`, password: 'library-password' };
@@ -58,11 +59,8 @@ async function signedInApp(locale?: string) {
 /** A finger drawn down from the top of the list, as a pull-to-refresh. */
 async function pullDown(page: Page) {
   const box = (await shownPanel(page).getByTestId('comic-grid').boundingBox())!;
-  const cdp = await page.context().newCDPSession(page);
   const x = box.x + box.width / 2;
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: box.y + 20 }] });
-  for (let step = 1; step <= 10; step++) await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: box.y + 20 + step * 20 }] });
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await (await touchScreen(page)).swipe({ x, y: box.y + 20 }, { x, y: box.y + 220 }, { steps: 10 });
 }
 
 const recentComics = async () =>
