@@ -1,11 +1,11 @@
-// One zoomable page or spread: pinch, pan and double-tap zoom from the zoom library, from
-// "contained" up to 3 × "covered"; a tap turns by the half it lands in; press and hold
-// magnifies 2× under the finger until release.
+// One zoomable page or spread: pinch and pan from the zoom library, from "contained" up to
+// 3 × "covered"; a tap turns by the half it lands in, a double tap zooms 2× and back; press
+// and hold magnifies 2× under the finger until release.
 
 import { Box } from '@mui/material';
 import { useAtomValue } from 'jotai/react';
 import { useRef, useState, type ReactNode } from 'react';
-import { TransformComponent, TransformWrapper } from 'react-zoom-pan-pinch';
+import { TransformComponent, TransformWrapper, type ReactZoomPanPinchRef } from 'react-zoom-pan-pinch';
 import { platformProvider } from '../settings';
 import type { TimerHandle } from '../platform';
 import { maxZoomOverCover } from './zoomScales';
@@ -14,6 +14,9 @@ const holdMs = 500;
 const magnifyMs = 180;
 /** A finger that moves this far before the hold is a swipe or a pan, not a hold. */
 const holdSlop = 10;
+/** A double tap zooms to twice the contained size, or back to it when zoomed in. */
+const doubleTapScale = 2;
+const doubleTapZoomMs = 200;
 /** A second tap this soon is a double tap, which zooms instead of turning. */
 export const doubleTapMs = 250;
 
@@ -53,6 +56,7 @@ export function ZoomablePage({ coverScale, einkActive, onZoomed, onTap, children
   const pendingTap = useRef<TimerHandle | undefined>(undefined);
   const swallowClick = useRef(false);
   const zoomedIn = useRef(false);
+  const zoomView = useRef<ReactZoomPanPinchRef>(null);
   /** Where the last press began: a click that ends a drag is no tap. */
   const pressedAt = useRef({ x: 0, y: 0 });
   // The magnifier is a layer of its own over the zoom view, so releasing it returns to the
@@ -71,6 +75,15 @@ export function ZoomablePage({ coverScale, einkActive, onZoomed, onTap, children
       setLens((old) => ({ ...old, dx: 0, dy: 0, on: false }));
       onZoomed(zoomedIn.current);
     }
+  };
+  // Double taps are told apart here rather than by the zoom library: on a touch screen it
+  // zooms on the second touch and then takes the browser's dblclick for another toggle.
+  const toggleZoom = (clientX: number, clientY: number) => {
+    const view = zoomView.current;
+    if (!view) return;
+    const time = einkActive ? 0 : doubleTapZoomMs;
+    if (view.state.scale > 1.01) void view.resetTransform(time);
+    else void view.zoomToPoint(doubleTapScale, clientX, clientY, time);
   };
   // While magnified, a moving finger moves the lens only: neither a swipe nor a pan.
   const keepMoveHere = (event: { stopPropagation(): void }) => {
@@ -124,9 +137,10 @@ export function ZoomablePage({ coverScale, einkActive, onZoomed, onTap, children
         const rect = event.currentTarget.getBoundingClientRect();
         const x = event.clientX - rect.left;
         if (pendingTap.current !== undefined) {
-          // The second tap of a double tap: the zoom library zooms, nothing turns.
+          // The second tap of a double tap zooms, and nothing turns.
           clock.clearTimeout(pendingTap.current);
           pendingTap.current = undefined;
+          toggleZoom(event.clientX, event.clientY);
           return;
         }
         pendingTap.current = clock.setTimeout(() => {
@@ -146,11 +160,12 @@ export function ZoomablePage({ coverScale, einkActive, onZoomed, onTap, children
         }}
       >
         <TransformWrapper
+          ref={zoomView}
           minScale={1}
           maxScale={maxZoomOverCover * coverScale}
           limitToBounds
           centerZoomedOut
-          doubleClick={{ mode: 'toggle', step: 1, animationTime: einkActive ? 0 : 200 }}
+          doubleClick={{ disabled: true }}
           panning={{ releaseAtBounds: true, velocityDisabled: einkActive, suppressClickAfterPan: false }}
           wheel={{ step: 0.2 }}
           onTransform={(_ref, state) => {
