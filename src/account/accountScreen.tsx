@@ -21,7 +21,6 @@ import { ImageAllowanceCard } from './imageAllowanceCard';
 import { OpenRow, RowDivider, SectionHeader, SwitchRow } from './listRows';
 import { ProfileAvatar } from './profileAvatar';
 import { SignedOutPrompt } from './signedOutPrompt';
-import { WarningPreferencesScreen } from './warningPreferencesScreen';
 
 export function AccountScreen() {
   const text = useScriptText();
@@ -73,7 +72,7 @@ function SignedInAccount() {
         {navigator.canOpen('blockedComics') && (
           <OpenRow icon={<VisibilityOutlined />} label={text('封鎖管理', '封锁管理')} onOpen={() => void navigator.openBlockedComics()} />
         )}
-        <OpenRow icon={<ReportOutlined />} label={text('內容警示', '内容警示')} onOpen={() => void navigator.push(<WarningPreferencesScreen />)} />
+        <OpenRow icon={<ReportOutlined />} label={text('內容警示', '内容警示')} onOpen={() => void navigator.openWarningPreferences()} />
         <OpenRow icon={<SettingsOutlined />} label={text('設定', '设置')} onOpen={() => void navigator.openSettings()} />
         <RowDivider />
         <OpenRow icon={<Logout />} label="登出" chevron={false} onOpen={() => void signOut()} />

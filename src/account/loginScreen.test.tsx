@@ -111,8 +111,9 @@ describe('RegisterScreen', () => {
   const openRegistration = async (registerAccount: AuthRepository['registerAccount']) => {
     const opened = await openOverHome(<LoginScreen />, { registerAccount }, ['zh-Hans-CN']);
     await opened.user.click(screen.getByRole('button', { name: '还没有账号？立即注册' }));
-    // The sign-in page stays mounted below, so its fields are looked for in this form only.
-    const form = within(screen.getByRole('form', { name: '注册' }));
+    // The page comes with its chunk; the sign-in page stays mounted below, so its fields are
+    // looked for in this form only.
+    const form = within(await screen.findByRole('form', { name: '注册' }));
     return { ...opened, field: (label: string) => form.getByLabelText(label) };
   };
 

@@ -8,7 +8,6 @@ import { signInAction } from '../api/session';
 import { PageScaffold, useMessageBar, useNavigator, useScriptText } from '../frame/screens';
 import { trackEventProvider } from '../services';
 import { AccountForm, FormField } from './formParts';
-import { RegisterScreen, registeredResult } from './registerScreen';
 import { useSubmission } from './useSubmission';
 
 export function LoginScreen() {
@@ -36,8 +35,8 @@ export function LoginScreen() {
   };
 
   const openRegistration = async () => {
-    const result = await navigator.push(<RegisterScreen />);
-    if (result === registeredResult) show(text('註冊成功，請驗證您的電子郵件後登入', '注册成功，请验证您的电子邮件后登入'));
+    const registered = await navigator.openRegister();
+    if (registered === true) show(text('註冊成功，請驗證您的電子郵件後登入', '注册成功，请验证您的电子邮件后登入'));
   };
 
   return (

@@ -3,5 +3,7 @@
 
 export { AccountScreen } from './accountScreen';
 export { LoginScreen } from './loginScreen';
+export { RegisterScreen } from './registerScreen';
 export { SettingsScreen } from './settingsScreen';
 export { SignedOutPrompt, type SignedOutPromptProps } from './signedOutPrompt';
+export { WarningPreferencesScreen } from './warningPreferencesScreen';

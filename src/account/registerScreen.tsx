@@ -9,9 +9,6 @@ import { trackEventProvider } from '../services';
 import { AccountForm, FormField } from './formParts';
 import { useSubmission } from './useSubmission';
 
-/** What the page is closed with after the service created the account. */
-export const registeredResult = 'registered';
-
 export function RegisterScreen() {
   const text = useScriptText();
   const navigator = useNavigator();
@@ -32,7 +29,7 @@ export function RegisterScreen() {
       send: () => auth.registerAccount(trimmedEmail, password, trimmedNickname),
       succeeded: () => {
         track('register', '/register');
-        navigator.pop(registeredResult);
+        navigator.pop(true);
       },
       failure: ['註冊失敗，請檢查資料後再試', '注册失败，请检查资料后再试'],
     });

@@ -12,7 +12,9 @@ export const sponsorPages = lazyPages(() => import('../sponsor/pages'));
 
 export const AccountScreen = accountPages.page('AccountScreen');
 export const LoginScreen = accountPages.page('LoginScreen');
+export const RegisterScreen = accountPages.page('RegisterScreen');
 export const SettingsScreen = accountPages.page('SettingsScreen');
+export const WarningPreferencesScreen = accountPages.page('WarningPreferencesScreen');
 export const AllComicsScreen = browsePages.page('AllComicsScreen');
 export const ComicDetailScreen = browsePages.page('ComicDetailScreen');
 export const SearchScreen = browsePages.page('SearchScreen');

@@ -14,6 +14,7 @@ import {
   DonateScreen,
   libraryPages,
   LoginScreen,
+  RegisterScreen,
   NetworkDiagnosticsScreen,
   PaymentWebScreen,
   ReaderScreen,
@@ -21,6 +22,7 @@ import {
   SearchScreen,
   SettingsScreen,
   sponsorPages,
+  WarningPreferencesScreen,
 } from './pageChunks';
 
 export const routeTable: PageRoutes = {
@@ -31,9 +33,11 @@ export const routeTable: PageRoutes = {
   reader: readerPages.route((launch) => <ReaderScreen launch={launch} />),
   networkDiagnostics: diagnosticsPages.route(() => <NetworkDiagnosticsScreen />),
   login: accountPages.route(() => <LoginScreen />),
+  register: accountPages.route(() => <RegisterScreen />),
   search: browsePages.route(() => <SearchScreen />),
   account: accountPages.route(() => <AccountScreen />),
   settings: accountPages.route(() => <SettingsScreen />),
+  warningPreferences: accountPages.route(() => <WarningPreferencesScreen />),
   blockedComics: libraryPages.route(() => <BlockedComicsScreen />),
   donate: sponsorPages.route(() => <DonateScreen />),
   payment: sponsorPages.route((payUrl: string) => <PaymentWebScreen payUrl={payUrl} />),

@@ -26,11 +26,15 @@ export interface Routes {
   readonly category: Route<CategoryRoute>;
   readonly reader: Route<ReaderLaunch>;
   readonly login: Route<void>;
+  /** Creating an account; true once the service made it. */
+  readonly register: Route<void, boolean>;
   readonly search: Route<void>;
   readonly networkDiagnostics: Route<void>;
   readonly account: Route<void>;
   readonly settings: Route<void>;
   readonly blockedComics: Route<void>;
+  /** The reader's choices for each content warning. */
+  readonly warningPreferences: Route<void>;
   /** The donation screen. */
   readonly donate: Route<void>;
   /** An order's payment page, given its address; true once the payment went through. */
@@ -47,11 +51,13 @@ const everyRoute: { readonly [N in RouteName]: true } = {
   category: true,
   reader: true,
   login: true,
+  register: true,
   search: true,
   networkDiagnostics: true,
   account: true,
   settings: true,
   blockedComics: true,
+  warningPreferences: true,
   donate: true,
   payment: true,
 };
