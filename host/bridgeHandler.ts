@@ -193,7 +193,8 @@ async function forward(
     });
     page.frame(encodeJsonFrame(HostFrame.head, id, { status: answer.status, headers: answer.headers }));
     for await (const chunk of answer.body) {
-      const sent = page.frameAround(HostFrame.data, id, chunk);
+      // One frame per chunk: a page reassembles a fragmented frame more slowly than the copy costs here.
+      const sent = page.frame(encodeFrame(HostFrame.data, id, chunk));
       if (page.bufferedAmount > highWaterBytes) await sent;
     }
     page.frame(encodeFrame(HostFrame.end, id));
