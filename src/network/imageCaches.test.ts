@@ -94,6 +94,17 @@ describe('DownloadingImageCache', () => {
     expect(storage.files.size).toBe(0);
   });
 
+  it('hands over a downloaded picture the device could not keep, and downloads it again next time', async () => {
+    const site = new ImageSite();
+    const storage = Object.assign(new MemoryImageCache(), {
+      put: async () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError')),
+    });
+    const cache = new DownloadingImageCache(storage, site);
+    expect(text(await cache.getFile({ url: 'https://site.test/full' }))).toBe('https://site.test/full');
+    expect(text(await cache.getFile({ url: 'https://site.test/full' }))).toBe('https://site.test/full');
+    expect(site.requests).toHaveLength(2);
+  });
+
   it('shares one download per key and keeps at most six running', async () => {
     const site = Object.assign(new ImageSite(), { holding: true });
     const cache = new DownloadingImageCache(new MemoryImageCache(), site);

@@ -86,7 +86,8 @@ export class DownloadingImageCache {
     }
     const bytes = await response.bytes();
     // An empty answer (a bare 304) is no picture: storing it would show a broken page for a week.
-    if (bytes.length > 0) await this.storage.put(key, bytes);
+    // A device that cannot keep the file (storage full) still shows the picture it downloaded.
+    if (bytes.length > 0) await this.storage.put(key, bytes).catch((error: unknown) => console.warn(`an image could not be kept on the device: ${String(error)}`));
     return bytes;
   }
 
