@@ -12,7 +12,7 @@ export type { RelayBuildDependencies } from './buildEndpointManager';
 export { buildEndpointManager } from './buildEndpointManager';
 export { initialize } from './initialize';
 export { withTimeLimit } from './timeLimit';
-export { parseJsonObject } from './jsonObject';
+export { isJsonObject, parseJsonObject } from './jsonObject';
 export { connectivityMonitorOptionsProvider, connectivityMonitorProvider } from './connectivityMonitorProvider';
 export type { DiagnosticsResult, DiagnosticsSources, ReportOptions } from './diagnostics';
 export type { DirectProbeResult, RelayDisabledReason, RelayProbeResult } from './diagnosticProbes';

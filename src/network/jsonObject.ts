@@ -1,3 +1,8 @@
+/** A JSON object: not null, not a list. */
+export function isJsonObject(value: unknown): value is Readonly<Record<string, unknown>> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
 /** The JSON object `text` holds, or undefined when it is no JSON or another kind of value. */
 export function parseJsonObject(text: string): Readonly<Record<string, unknown>> | undefined {
   let parsed: unknown;
@@ -6,5 +11,5 @@ export function parseJsonObject(text: string): Readonly<Record<string, unknown>>
   } catch {
     return undefined;
   }
-  return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : undefined;
+  return isJsonObject(parsed) ? parsed : undefined;
 }

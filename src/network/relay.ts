@@ -1,3 +1,4 @@
+import { isJsonObject } from './jsonObject';
 import { parseRelayPin, type RelayPin } from './relayPin';
 
 /** One relay of the signed pool: a TLS reverse proxy reached by IP and authenticated by its pin. */
@@ -37,9 +38,6 @@ class RelayPoolFormatError extends Error {
 
 type JsonRecord = Record<string, unknown>;
 
-function isRecord(value: unknown): value is JsonRecord {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function requireString(object: JsonRecord, key: string): string {
   const value = object[key];
@@ -65,7 +63,7 @@ function optional<T>(object: JsonRecord, key: string, read: (o: JsonRecord, k: s
 }
 
 function parseRelay(value: unknown): Relay {
-  if (!isRecord(value)) throw new RelayPoolFormatError('a relay must be an object');
+  if (!isJsonObject(value)) throw new RelayPoolFormatError('a relay must be an object');
   const priority = optional(value, 'priority', requireNumber);
   const label = optional(value, 'label', requireString);
   return {
@@ -80,7 +78,7 @@ function parseRelay(value: unknown): Relay {
 
 /** Builds the pool from the parsed payload JSON; throws `RelayPoolFormatError` on a missing or mistyped member. */
 export function parseRelayPool(value: unknown): RelayPool {
-  if (!isRecord(value)) throw new RelayPoolFormatError('the pool must be an object');
+  if (!isJsonObject(value)) throw new RelayPoolFormatError('the pool must be an object');
   const version = Math.trunc(requireNumber(value, 'version'));
   // Versions are compared and stored as integers; beyond 2^53 neither is exact.
   if (!Number.isSafeInteger(version)) throw new RelayPoolFormatError('"version" must be a safe integer');

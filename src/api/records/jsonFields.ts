@@ -1,6 +1,7 @@
 // Strict reading of answer data. A required field that is missing or of another JSON type
 // raises a RecordTypeError naming the field, which ends the mapping of the whole operation.
 
+import { isJsonObject } from '../../network';
 import type { JsonObject } from '../transport/graphQLClient';
 
 export class RecordTypeError extends TypeError {
@@ -25,9 +26,6 @@ function describe(value: unknown): string {
   return `${typeof value} ${String(value)}`;
 }
 
-const isObject = (value: unknown): value is JsonObject =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
-
 const isAbsent = (value: unknown): value is null | undefined => value === undefined || value === null;
 
 /** The JSON value in its text form: 12 becomes "12", a missing value "null". */
@@ -47,7 +45,7 @@ export class JsonFields {
 
   /** `value` must be an object. */
   static of(value: unknown, path: string): JsonFields {
-    if (!isObject(value)) throw new RecordTypeError(path, 'an object', value);
+    if (!isJsonObject(value)) throw new RecordTypeError(path, 'an object', value);
     return new JsonFields(value, path);
   }
 

@@ -1,3 +1,4 @@
+import { isJsonObject } from '../../network';
 import type { HttpResponse } from '../../platform';
 import type { JsonObject } from './graphQLClient';
 import { ErrorLocation, GraphQLError } from './graphQLError';
@@ -18,12 +19,12 @@ export async function readResponse(response: HttpResponse): Promise<GraphQLRespo
 
   const body = parseBody(bytes);
   const data = body['data'];
-  if (data !== undefined && data !== null && !isObject(data)) throw new ResponseParseError('"data" is not an object');
+  if (data !== undefined && data !== null && !isJsonObject(data)) throw new ResponseParseError('"data" is not an object');
   const errors = readErrors(body['errors']);
-  if (!isObject(data) && errors.length === 0) {
+  if (!isJsonObject(data) && errors.length === 0) {
     throw new ServerFailureError(response.status, 'the answer holds neither "data" nor "errors"');
   }
-  return { ...(isObject(data) ? { data } : {}), errors, extensions: body['extensions'] };
+  return { ...(isJsonObject(data) ? { data } : {}), errors, extensions: body['extensions'] };
 }
 
 function parseBody(bytes: Uint8Array): JsonObject {
@@ -33,7 +34,7 @@ function parseBody(bytes: Uint8Array): JsonObject {
   } catch (error) {
     throw new ResponseParseError('the answer is not UTF-8 JSON', { cause: error });
   }
-  if (!isObject(parsed)) throw new ResponseParseError('the answer is not a JSON object');
+  if (!isJsonObject(parsed)) throw new ResponseParseError('the answer is not a JSON object');
   return parsed;
 }
 
@@ -42,10 +43,10 @@ function readErrors(value: unknown): GraphQLError[] {
   if (!Array.isArray(value)) throw new ResponseParseError('"errors" is not a list');
   return value.map((entry: unknown, index) => {
     const where = `errors[${index}]`;
-    if (!isObject(entry) || typeof entry['message'] !== 'string') throw new ResponseParseError(`${where} has no text "message"`);
+    if (!isJsonObject(entry) || typeof entry['message'] !== 'string') throw new ResponseParseError(`${where} has no text "message"`);
     const { locations, path, extensions } = entry;
     if (path !== undefined && path !== null && !Array.isArray(path)) throw new ResponseParseError(`${where}.path is not a list`);
-    if (extensions !== undefined && extensions !== null && !isObject(extensions)) {
+    if (extensions !== undefined && extensions !== null && !isJsonObject(extensions)) {
       throw new ResponseParseError(`${where}.extensions is not an object`);
     }
     return new GraphQLError(
@@ -61,13 +62,9 @@ function readLocations(value: unknown, where: string): ErrorLocation[] | undefin
   if (value === undefined || value === null) return undefined;
   if (!Array.isArray(value)) throw new ResponseParseError(`${where}.locations is not a list`);
   return value.map((location: unknown) => {
-    if (!isObject(location) || !Number.isInteger(location['line']) || !Number.isInteger(location['column'])) {
+    if (!isJsonObject(location) || !Number.isInteger(location['line']) || !Number.isInteger(location['column'])) {
       throw new ResponseParseError(`${where}.locations holds an entry without integer "line" and "column"`);
     }
     return new ErrorLocation(location['line'] as number, location['column'] as number);
   });
-}
-
-function isObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
