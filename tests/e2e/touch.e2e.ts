@@ -72,7 +72,9 @@ async function openReader(mode: 'paged' | 'scroll') {
   await row.click();
   await opened.page.getByTestId(mode === 'paged' ? 'reader-paged-gallery' : 'reader-strip').waitFor();
   await expectPage(opened.page, 1);
-  // The reader slides in over the comic page: a finger lands once it is in place.
+  // The reader slides in over the comic page, and its first picture takes the waiting cell's
+  // place: a finger lands once both are in place.
+  await opened.page.getByTestId('page-picture').first().waitFor();
   await transitionsDone(opened.page);
   return opened;
 }
