@@ -3,6 +3,7 @@
 
 export { CoverImage } from './coverImage';
 export { lazyPages, type LazyPages, type PageRoute } from './lazyPages';
+export { loadMuiToolkit, MuiScope } from './muiScope';
 export { MediaSettingsContext, useMediaSettings, type MediaSettings } from './mediaSettings';
 export { messageBarMs, useMessageBar } from './messageBar';
 export { NavigationStackView, useNavigator, type Navigator, type PageRoutes } from './navigationStack';
