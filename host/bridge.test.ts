@@ -21,7 +21,7 @@ import {
   bridgePath,
   bridgeProtocolName,
   decodeFrame,
-  encodeCallPayload,
+  encodeHead,
   encodeFrame,
   HostFrame,
   PageFrame,
@@ -305,8 +305,8 @@ async function rawConnection(options: { origin?: string; host?: string; protocol
     frames,
     closed,
     call(id: number, head: Record<string, unknown>, body?: Uint8Array) {
-      const payload = encodeCallPayload({ client: 1, method: 'GET', url: `${upstream.origin}/raw`, headers: [], ...head } as never, body);
-      socket.send(encodeFrame(PageFrame.call, id, payload));
+      const callHead = encodeHead({ client: 1, method: 'GET', url: `${upstream.origin}/raw`, headers: [], ...head } as never);
+      socket.send(encodeFrame(PageFrame.call, id, callHead, ...(body ? [body] : [])));
     },
     async answerTo(id: number): Promise<Frame[]> {
       await waitFor(() => frames.some((frame) => frame.id === id && frame.kind !== HostFrame.head && frame.kind !== HostFrame.data));
@@ -334,13 +334,13 @@ describe('the bridge refuses callers other than the served page', () => {
     expect(answer.status).toBe(426);
   });
 
-  it('accepts the page on localhost', async () => {
+  it('accepts the page on localhost, and a small answer comes in one frame', async () => {
     const port = fixture.host.port;
     const connection = await rawConnection({ host: `localhost:${port}`, origin: `http://localhost:${port}` });
     expect(connection.opened).toBe(true);
     upstream.serve(answer(200, 'ok'));
     connection.call(1, { url: `${upstream.origin}/accepted` });
-    expect((await connection.answerTo(1)).map((frame) => frame.kind)).toEqual([HostFrame.head, HostFrame.data, HostFrame.end]);
+    expect((await connection.answerTo(1)).map((frame) => frame.kind)).toEqual([HostFrame.whole]);
     connection.socket.close();
   });
 });
@@ -430,6 +430,39 @@ describe('a malformed frame closes that page connection only', () => {
     await waitFor(() => upstream.requests.some((request) => request.url === '/first'));
     connection.call(5, { url: `${upstream.origin}/second` });
     expect((await connection.closed).reason).toContain('call 5 is already under way');
+  });
+});
+
+describe('how an answer is framed', () => {
+  const bodyOf = (frames: Frame[]) => Buffer.concat(frames.filter((frame) => frame.kind !== HostFrame.head).map((frame) => frame.payload));
+
+  it('a body still arriving: the head and what came at once, then the rest with the end', async () => {
+    upstream.serve((_request, response) => {
+      response.writeHead(200);
+      response.write('first');
+      setTimeout(() => response.end('second'), 30);
+    });
+    const connection = await rawConnection();
+    connection.call(1, {});
+    const frames = await connection.answerTo(1);
+    expect(frames.map((frame) => [frame.kind, textOf(frame)])).toEqual([
+      [HostFrame.head, expect.stringContaining('"status":200')],
+      [HostFrame.data, 'first'],
+      [HostFrame.end, 'second'],
+    ]);
+    connection.socket.close();
+  });
+
+  it('a body bigger than a frame is split, every byte in order', async () => {
+    const big = Buffer.alloc(2_600_000).map((_, i) => i % 253);
+    upstream.serve(answer(200, big));
+    const connection = await rawConnection();
+    connection.call(1, {});
+    const frames = await connection.answerTo(1);
+    expect(frames.length).toBeGreaterThanOrEqual(4);
+    expect(Math.max(...frames.map((frame) => frame.payload.length))).toBeLessThan(1_200_000);
+    expect(bodyOf(frames).equals(big)).toBe(true);
+    connection.socket.close();
   });
 });
 

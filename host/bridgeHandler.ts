@@ -14,14 +14,16 @@ import {
   decodeFrame,
   describeFailure,
   encodeFrame,
+  encodeHead,
   encodeJsonFrame,
   HostFrame,
   MalformedFrameError,
   PageFrame,
-  splitCallPayload,
+  splitHead,
   type BridgeErrorKind,
   type Frame,
 } from '../src/platform/web';
+import { BodyBatches } from './bodyBatches';
 import { MalformedCallError, maxFrameBytes, parseBridgeCall, type CheckedCall } from './bridgeCall';
 import { callerRefusal } from './callerCheck';
 import { pageSocketWriter, type PageSocketWriter } from './pageSocketWriter';
@@ -60,6 +62,8 @@ export interface Bridge {
 
 /** Past this much unsent data, a call waits for the page to take what was sent. */
 const highWaterBytes = 1024 * 1024;
+/** The most body one frame carries. */
+const batchBytes = 1024 * 1024;
 
 export function createBridge(options: BridgeOptions): Bridge {
   const server = new WebSocketServer({
@@ -118,7 +122,7 @@ function serveSession(socket: WebSocket, page: PageSocketWriter, options: Bridge
     let call: CheckedCall;
     let client: HttpClient;
     try {
-      const { headText, body } = splitCallPayload(frame.payload);
+      const { headText, body } = splitHead(frame.payload);
       call = parseBridgeCall(headText, body);
       client = clientFor(call);
     } catch (error) {
@@ -191,13 +195,21 @@ async function forward(
       ...(call.body === undefined ? {} : { body: call.body }),
       ...(call.timeoutMs === undefined ? {} : { timeoutMs: call.timeoutMs }),
     });
-    page.frame(encodeJsonFrame(HostFrame.head, id, { status: answer.status, headers: answer.headers }));
-    for await (const chunk of answer.body) {
-      // One frame per chunk: a page reassembles a fragmented frame more slowly than the copy costs here.
-      const sent = page.frame(encodeFrame(HostFrame.data, id, chunk));
-      if (page.bufferedAmount > highWaterBytes) await sent;
+    const head = { status: answer.status, headers: answer.headers };
+    const body = new BodyBatches(answer.body, batchBytes);
+    // An answer that is all here by the end of this turn leaves as one frame.
+    let batch = await body.take(false);
+    if (batch.done) {
+      page.frame(encodeFrame(HostFrame.whole, id, encodeHead(head), ...batch.chunks));
+    } else {
+      page.frame(encodeJsonFrame(HostFrame.head, id, head));
+      while (!batch.done) {
+        if (batch.chunks.length > 0) page.frame(encodeFrame(HostFrame.data, id, ...batch.chunks));
+        if (page.bufferedAmount > highWaterBytes) await page.drained();
+        batch = await body.take(true);
+      }
+      page.frame(encodeFrame(HostFrame.end, id, ...batch.chunks));
     }
-    page.frame(encodeFrame(HostFrame.end, id));
   } catch (error) {
     if (!signal.aborted) {
       const described = describeFailure(error);

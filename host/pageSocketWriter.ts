@@ -1,14 +1,16 @@
 // Writes the bridge's frames to one page's WebSocket. Everything written in one turn of the
-// event loop leaves in one packet, so a small answer's head, body and end wake the page once.
+// event loop leaves in one packet, so answers finishing together wake the page once.
 
 import type { Duplex } from 'node:stream';
 import { WebSocket } from 'ws';
 
 export interface PageSocketWriter {
-  /** Settles once the frame was handed to the socket; rejects when the page is gone. */
-  frame(frame: Uint8Array): Promise<void>;
+  /** Queues a frame; once the page is gone, frames are dropped. */
+  frame(frame: Uint8Array): void;
   /** Bytes written but not yet taken by the page. */
   readonly bufferedAmount: number;
+  /** Settles once the socket has room again, or has closed. */
+  drained(): Promise<void>;
 }
 
 /** `raw` is the socket the WebSocket was upgraded from: holding it back batches one turn's frames. */
@@ -20,21 +22,28 @@ export function pageSocketWriter(socket: WebSocket, raw: Duplex): PageSocketWrit
   };
   return {
     frame(frame) {
-      const open = socket.readyState === WebSocket.OPEN;
-      if (open && !corked) {
+      if (socket.readyState !== WebSocket.OPEN) return;
+      if (!corked) {
         corked = true;
         raw.cork();
         setImmediate(uncork);
       }
-      const sent = open
-        ? new Promise<void>((resolve, reject) => socket.send(frame, (error) => (error ? reject(error) : resolve())))
-        : Promise.reject(new Error('the page closed the bridge connection'));
-      // Frames are awaited only under back-pressure; the others must not surface as unhandled rejections.
-      sent.catch(() => undefined);
-      return sent;
+      socket.send(frame);
     },
     get bufferedAmount() {
       return socket.bufferedAmount;
+    },
+    drained() {
+      if (!raw.writableNeedDrain || raw.destroyed) return Promise.resolve();
+      return new Promise((resolve) => {
+        const done = () => {
+          raw.off('drain', done);
+          raw.off('close', done);
+          resolve();
+        };
+        raw.on('drain', done);
+        raw.on('close', done);
+      });
     },
   };
 }

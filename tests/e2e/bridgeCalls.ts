@@ -1,7 +1,7 @@
 // The calls a page makes through the bridge, read from the frames its WebSocket sends.
 
 import type { Page } from 'playwright-core';
-import { decodeFrame, PageFrame, splitCallPayload, type BridgeCallHead } from '../../src/platform/web';
+import { decodeFrame, PageFrame, splitHead, type BridgeCallHead } from '../../src/platform/web';
 
 export interface SeenBridgeCall {
   readonly head: BridgeCallHead;
@@ -14,7 +14,7 @@ export function watchBridgeCalls(page: Page, onCall: (call: SeenBridgeCall) => v
       if (typeof payload === 'string') return;
       const frame = decodeFrame(new Uint8Array(payload));
       if (frame.kind !== PageFrame.call) return;
-      const { headText, body } = splitCallPayload(frame.payload);
+      const { headText, body } = splitHead(frame.payload);
       onCall({ head: JSON.parse(headText) as BridgeCallHead, body });
     });
   });

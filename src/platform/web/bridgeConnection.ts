@@ -6,11 +6,12 @@ import {
   bridgePath,
   bridgeProtocolName,
   decodeFrame,
-  encodeCallPayload,
   encodeFrame,
+  encodeHead,
   failureToError,
   HostFrame,
   PageFrame,
+  splitHead,
   type BridgeCallHead,
   type BridgeFailure,
   type BridgeHead,
@@ -62,7 +63,7 @@ export class BridgeConnection {
       this.calls.delete(id);
     });
     this.calls.set(id, call);
-    socket.send(encodeFrame(PageFrame.call, id, encodeCallPayload(head, body)));
+    socket.send(encodeFrame(PageFrame.call, id, encodeHead(head), ...(body ? [body] : [])));
     return call.answer;
   }
 
@@ -157,20 +158,19 @@ class BridgeCall {
   receive(frame: Frame): void {
     switch (frame.kind) {
       case HostFrame.head:
-        if (this.headSeen) return this.fail(new HttpProtocolError('the bridge sent a second head'), true);
-      {
-        const head = readJson<BridgeHead>(frame.payload);
-        this.headSeen = true;
-        return this.resolveHead({ head, body: this.body() });
+        return this.receiveHead(readJson<BridgeHead>(frame.payload));
+      case HostFrame.whole: {
+        const { headText, body } = readWhole(frame.payload);
+        this.receiveHead(readJson<BridgeHead>(headText));
+        return this.receiveEnd(body);
       }
       case HostFrame.data:
+        if (this.over) return; // the answer ended or was given up: late bytes belong to no body
         if (!this.headSeen) return this.fail(new HttpProtocolError('the bridge sent a body before the head'), true);
         this.chunks.push(frame.payload);
         return this.poke();
       case HostFrame.end:
-        this.ended = true;
-        this.finish();
-        return this.poke();
+        return this.receiveEnd(frame.payload);
       case HostFrame.error:
         return this.fail(failureToError(readJson<BridgeFailure>(frame.payload)), false);
       case HostFrame.refused:
@@ -178,6 +178,22 @@ class BridgeCall {
       default:
         return this.fail(new HttpProtocolError(`the bridge sent an unknown frame kind ${frame.kind}`), true);
     }
+  }
+
+  private receiveHead(head: BridgeHead): void {
+    if (this.headSeen) return this.fail(new HttpProtocolError('the bridge sent a second head'), true);
+    this.headSeen = true;
+    this.resolveHead({ head, body: this.body() });
+  }
+
+  /** The end of the answer, with the body's last bytes. */
+  private receiveEnd(last: Uint8Array): void {
+    if (this.over) return;
+    if (!this.headSeen) return this.fail(new HttpProtocolError('the bridge ended an answer before its head'), true);
+    if (last.length > 0) this.chunks.push(last);
+    this.ended = true;
+    this.finish();
+    this.poke();
   }
 
   /** Ends the call with `error`; `tellHost` cancels it there too, so the upstream request closes. */
@@ -221,11 +237,21 @@ class BridgeCall {
   }
 }
 
-function readJson<T>(payload: Uint8Array): T {
+const textDecoder = new TextDecoder();
+
+function readJson<T>(payload: Uint8Array | string): T {
   try {
-    return JSON.parse(new TextDecoder().decode(payload)) as T;
+    return JSON.parse(typeof payload === 'string' ? payload : textDecoder.decode(payload)) as T;
   } catch (error) {
     throw new HttpProtocolError('the bridge sent a frame that is not JSON', { cause: error });
+  }
+}
+
+function readWhole(payload: Uint8Array): { headText: string; body: Uint8Array } {
+  try {
+    return splitHead(payload);
+  } catch (error) {
+    throw new HttpProtocolError(`the bridge sent a broken answer: ${messageOf(error)}`, { cause: error });
   }
 }
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { decodeFrame, encodeCallPayload, encodeFrame, MalformedFrameError, PageFrame, splitCallPayload } from './bridgeProtocol';
+import { decodeFrame, encodeFrame, encodeHead, MalformedFrameError, PageFrame, splitHead } from './bridgeProtocol';
 
 describe('bridge frames', () => {
   it('carry kind, number and payload, the number in full 32 bits', () => {
@@ -12,15 +12,15 @@ describe('bridge frames', () => {
   it('a call carries its head and then its body as they are', () => {
     const body = new Uint8Array([0, 255, 10, 13]);
     const head = { client: 3, method: 'POST', url: 'https://site.test/api/query', headers: [['Referer', 'https://站點/']] as const, hasBody: true };
-    const split = splitCallPayload(encodeCallPayload(head, body));
+    const split = splitHead(decodeFrame(encodeFrame(PageFrame.call, 1, encodeHead(head), body)).payload);
     expect(JSON.parse(split.headText)).toEqual(head);
     expect(split.body).toEqual(body);
   });
 
   it.each([
     ['a frame shorter than its header', () => decodeFrame(new Uint8Array([1, 0, 0]))],
-    ['a call without its head length', () => splitCallPayload(new Uint8Array([0, 0]))],
-    ['a head longer than the call', () => splitCallPayload(new Uint8Array([0, 0, 0, 9, 1]))],
+    ['a call without its head length', () => splitHead(new Uint8Array([0, 0]))],
+    ['a head longer than the call', () => splitHead(new Uint8Array([0, 0, 0, 9, 1]))],
   ])('refuses %s', (_fault, decode) => {
     expect(decode).toThrow(MalformedFrameError);
   });

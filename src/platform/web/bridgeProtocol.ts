@@ -4,8 +4,9 @@
 //
 // The page sends a call (a JSON head, then the request body as it is), may cancel it, and
 // closes its clients. The host answers each call with a head (status and headers), data
-// chunks and an end, or with an error frame that carries the typed failure, or refuses a
-// call it cannot send. Bodies travel as raw bytes both ways.
+// chunks and an end carrying the last bytes, or, when the whole answer is at hand, with one
+// frame holding head and body; or with an error frame that carries the typed failure, or
+// refuses a call it cannot send. Bodies travel as raw bytes both ways.
 
 import {
   ClientTransportError,
@@ -50,8 +51,8 @@ export interface BridgeFailure {
 
 /** Frames the page sends. */
 export const PageFrame = { call: 1, cancel: 2, closeClient: 3 } as const;
-/** Frames the host sends. */
-export const HostFrame = { head: 1, data: 2, error: 3, end: 4, refused: 5 } as const;
+/** Frames the host sends. `end` carries the body's last bytes, if any; `whole` is head, body and end at once. */
+export const HostFrame = { head: 1, data: 2, error: 3, end: 4, refused: 5, whole: 6 } as const;
 
 export interface Frame {
   readonly kind: number;
@@ -61,17 +62,27 @@ export interface Frame {
 }
 
 const frameHeaderLength = 5;
+const headLengthBytes = 4;
+const textEncoder = new TextEncoder();
+const textDecoder = new TextDecoder();
 
-export function encodeFrame(kind: number, id: number, payload: Uint8Array = new Uint8Array(0)): Uint8Array<ArrayBuffer> {
-  const frame = new Uint8Array(frameHeaderLength + payload.length);
+/** One frame whose payload is `parts` one after another, copied once. */
+export function encodeFrame(kind: number, id: number, ...parts: readonly Uint8Array[]): Uint8Array<ArrayBuffer> {
+  let length = frameHeaderLength;
+  for (const part of parts) length += part.length;
+  const frame = new Uint8Array(length);
   frame[0] = kind;
   new DataView(frame.buffer).setUint32(1, id);
-  frame.set(payload, frameHeaderLength);
+  let offset = frameHeaderLength;
+  for (const part of parts) {
+    frame.set(part, offset);
+    offset += part.length;
+  }
   return frame;
 }
 
 export function encodeJsonFrame(kind: number, id: number, value: unknown): Uint8Array<ArrayBuffer> {
-  return encodeFrame(kind, id, new TextEncoder().encode(JSON.stringify(value)));
+  return encodeFrame(kind, id, textEncoder.encode(JSON.stringify(value)));
 }
 
 export class MalformedFrameError extends Error {
@@ -84,24 +95,23 @@ export function decodeFrame(bytes: Uint8Array): Frame {
   return { kind: bytes[0]!, id: view.getUint32(1), payload: bytes.subarray(frameHeaderLength) };
 }
 
-/** A call's payload: the head's length (four bytes), the JSON head, then the body. */
-export function encodeCallPayload(head: BridgeCallHead, body: Uint8Array | undefined): Uint8Array {
-  const json = new TextEncoder().encode(JSON.stringify(head));
-  const payload = new Uint8Array(4 + json.length + (body?.length ?? 0));
-  new DataView(payload.buffer).setUint32(0, json.length);
-  payload.set(json, 4);
-  if (body) payload.set(body, 4 + json.length);
-  return payload;
+/** The start of a payload that has a head and then a body (a call, a whole answer): the head's length (four bytes) and its JSON. */
+export function encodeHead(head: BridgeCallHead | BridgeHead): Uint8Array {
+  const json = textEncoder.encode(JSON.stringify(head));
+  const prefixed = new Uint8Array(headLengthBytes + json.length);
+  new DataView(prefixed.buffer).setUint32(0, json.length);
+  prefixed.set(json, headLengthBytes);
+  return prefixed;
 }
 
-/** The head's text and the body of a call's payload; the head is checked by the host. */
-export function splitCallPayload(payload: Uint8Array): { headText: string; body: Uint8Array } {
-  if (payload.length < 4) throw new MalformedFrameError('a call frame without the length of its head');
+/** The head's text and the body of a payload that starts with a head; the head is checked by its reader. */
+export function splitHead(payload: Uint8Array): { headText: string; body: Uint8Array } {
+  if (payload.length < headLengthBytes) throw new MalformedFrameError('a frame without the length of its head');
   const headLength = new DataView(payload.buffer, payload.byteOffset, payload.byteLength).getUint32(0);
-  if (payload.length < 4 + headLength) throw new MalformedFrameError('a call frame shorter than its head');
+  if (payload.length < headLengthBytes + headLength) throw new MalformedFrameError('a frame shorter than its head');
   return {
-    headText: new TextDecoder().decode(payload.subarray(4, 4 + headLength)),
-    body: payload.subarray(4 + headLength),
+    headText: textDecoder.decode(payload.subarray(headLengthBytes, headLengthBytes + headLength)),
+    body: payload.subarray(headLengthBytes + headLength),
   };
 }
 
