@@ -1,12 +1,9 @@
 // The app bar's way to the account: a person while signed out, the reader's avatar once the
 // account has loaded.
 
-import AccountCircle from '@mui/icons-material/AccountCircle';
-import PersonOutlined from '@mui/icons-material/PersonOutlined';
-import { IconButton, Tooltip } from '@mui/material';
 import { useAtomValue } from 'jotai/react';
 import { authStateProvider } from '../api/session';
-import { useNavigator, useScriptText } from '../frame/screens';
+import { Icon, IconButton, Tooltip, useNavigator, useScriptText } from '../frame/screens';
 import { accountProvider } from './accountProviders';
 import { ProfileAvatar } from './profileAvatar';
 import { avatarLabel } from './profileAvatarRules';
@@ -22,9 +19,9 @@ export function AccountButton() {
   const letters = loaded && !loaded.profileImageUrl ? avatarLabel(loaded.profileText, loaded.nickname) : undefined;
   return (
     <Tooltip title={label}>
-      <IconButton aria-label={letters ? `${label} ${letters}` : label} onClick={() => void navigator.openAccount()}>
+      <IconButton label={letters ? `${label} ${letters}` : label} onClick={() => void navigator.openAccount()}>
         {!signedIn ? (
-          <PersonOutlined />
+          <Icon name="PersonOutlined" />
         ) : loaded ? (
           <ProfileAvatar
             radius={15}
@@ -35,7 +32,7 @@ export function AccountButton() {
             backgroundColor={loaded.profileBackgroundColor}
           />
         ) : (
-          <AccountCircle />
+          <Icon name="AccountCircle" />
         )}
       </IconButton>
     </Tooltip>

@@ -1,8 +1,8 @@
 // The reader's avatar: the profile picture when the account has one, else a coloured circle
 // with a one- or two-character label.
 
-import { Box } from '@mui/material';
 import { CoverImage } from '../frame/screens';
+import { colorVariable } from '../frame';
 import { avatarLabel, cssColor, parseProfileColor } from './profileAvatarRules';
 
 export interface ProfileAvatarProps {
@@ -18,23 +18,23 @@ export function ProfileAvatar({ radius, imageUrl, nickname, profileText, textCol
   const circle = { width: radius * 2, height: radius * 2, borderRadius: '50%', flexShrink: 0 } as const;
   if (imageUrl !== undefined && imageUrl !== '') {
     return (
-      <Box sx={{ ...circle, position: 'relative', overflow: 'hidden' }}>
+      <span style={{ ...circle, display: 'block', position: 'relative', overflow: 'hidden' }}>
         {/* Through the cover cache, as the comic cards load theirs. */}
         <CoverImage url={imageUrl} />
-      </Box>
+      </span>
     );
   }
   const background = parseProfileColor(backgroundColor);
   const foreground = parseProfileColor(textColor);
   return (
-    <Box
+    <span
       aria-hidden
-      sx={{
+      style={{
         ...circle,
         display: 'grid',
         placeItems: 'center',
-        bgcolor: background ? cssColor(background) : 'scheme.primaryContainer',
-        color: foreground ? cssColor(foreground) : 'scheme.onPrimaryContainer',
+        backgroundColor: background ? cssColor(background) : `var(${colorVariable('primaryContainer')})`,
+        color: foreground ? cssColor(foreground) : `var(${colorVariable('onPrimaryContainer')})`,
         fontSize: radius * 0.8,
         fontWeight: 600,
         lineHeight: 1,
@@ -43,6 +43,6 @@ export function ProfileAvatar({ radius, imageUrl, nickname, profileText, textCol
       }}
     >
       {avatarLabel(profileText, nickname)}
-    </Box>
+    </span>
   );
 }

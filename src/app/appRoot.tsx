@@ -1,11 +1,11 @@
 // The app frame: theme from the seed colour in the chosen mode, e-ink adjustments, the
 // script of the interface texts, and the navigation stack with the home shell at its bottom.
 
-import { CssBaseline, useMediaQuery } from '@mui/material';
+import { CssBaseline } from '@mui/material';
 import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { Provider, useAtomValue, useSetAtom, useStore } from 'jotai/react';
 import type { createStore } from 'jotai/vanilla';
-import { useEffect, useMemo, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { authStateProvider } from '../api/session';
 import {
   appLocalizationsProvider,
@@ -18,7 +18,7 @@ import {
 } from '../frame';
 import { runFirstFrameTasks, noFirstFrameTasks, type FirstFrameTasks } from './firstFrameTasks';
 import { HomeShell, type HomeTabPages } from './homeShell';
-import { MediaSettingsContext, NavigationStackView, type PageRoutes } from '../frame/screens';
+import { KitStyles, MediaSettingsContext, NavigationStackView, useMediaQuery, type PageRoutes } from '../frame/screens';
 
 export const appTitle = 'Pelora Lite';
 
@@ -54,8 +54,8 @@ function AppFrame({
   const localizations = useAtomValue(appLocalizationsProvider);
   const themeMode = useAtomValue(themeModeProvider);
   const einkActive = useAtomValue(einkActiveProvider);
-  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)', { noSsr: true });
-  const prefersReducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)', { noSsr: true });
+  const prefersDark = useMediaQuery('(prefers-color-scheme: dark)');
+  const prefersReducedMotion = useMediaQuery('(prefers-reduced-motion: reduce)');
   const setPlatformPrefersDark = useSetAtom(platformPrefersDarkProvider);
   useEffect(() => setPlatformPrefersDark(prefersDark), [prefersDark, setPlatformPrefersDark]);
 
@@ -80,12 +80,21 @@ function AppFrame({
 
   useEffect(() => {
     document.title = appTitle;
-    document.documentElement.lang = localizations.script === 'simplified' ? 'zh-Hans' : 'zh-Hant';
-  }, [localizations]);
+  }, []);
+  // The plain screens' style sheet follows these, so they are in place before the frame is painted.
+  useLayoutEffect(() => {
+    const root = document.documentElement;
+    root.lang = script === 'simplified' ? 'zh-Hans' : 'zh-Hant';
+    root.dataset.brightness = brightness;
+    root.toggleAttribute('data-eink', einkActive);
+    if (disableAnimations) root.dataset.motion = 'reduced';
+    else delete root.dataset.motion;
+  }, [script, brightness, einkActive, disableAnimations]);
 
   return (
     <ThemeProvider theme={theme}>
       <CssBaseline />
+      <KitStyles />
       <MediaSettingsContext.Provider value={mediaSettings}>
         <NavigationStackView stack={stack} routes={routes} {...(browserWindow ? { browserWindow } : {})} />
       </MediaSettingsContext.Provider>

@@ -1,14 +1,11 @@
 // The home screen: the monogram app bar and four feeds — recent updates, popular,
 // recommended and random — each a comic grid that pages itself and refreshes on a pull.
 
-import SearchOutlined from '@mui/icons-material/SearchOutlined';
-import ShuffleOutlined from '@mui/icons-material/ShuffleOutlined';
-import { AppBar, Box, Button, IconButton, Tab, Tabs, Toolbar } from '@mui/material';
 import { useAtomValue } from 'jotai/react';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Comic } from '../api/records';
 import { contentFilterProvider, type ContentFilter } from '../account';
-import { useNavigator, useScriptText } from '../frame/screens';
+import { AppBar, Icon, IconButton, PrimaryTabs, TextButton, useNavigator, useScriptText } from '../frame/screens';
 import { connectivityMonitorProvider } from '../network';
 import { trackEventProvider } from '../services';
 import { CentredProgress } from './centred';
@@ -44,48 +41,40 @@ export function HomeScreen({ connectionNotice, searchAvailable = false, accountB
   const swipe = useHorizontalSwipe((step) => select(Math.min(homeFeedTabs.length - 1, Math.max(0, selected + step))));
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <AppBar position="static">
-        <Toolbar sx={{ gap: 0.5 }}>
-          <Box component="img" src={monogramAsset} alt="Pelora Lite" sx={{ height: 32, width: 'auto', display: 'block' }} />
-          <Box sx={{ flex: 1 }} />
-          {connectionNotice}
-          {searchAvailable && (
-            <IconButton aria-label={text('搜尋', '搜寻')} onClick={() => void navigator.openSearch()}>
-              <SearchOutlined />
-            </IconButton>
-          )}
-          {accountButton}
-        </Toolbar>
-        <Tabs
-          value={selected}
-          onChange={(_event, index: number) => select(index)}
-          variant="fullWidth"
-          sx={{ minHeight: 48, borderBottom: 1, borderColor: 'scheme.surfaceContainerHighest' }}
-        >
-          {homeFeedTabs.map(({ feed, label }) => (
-            <Tab key={feed} label={text(...label)} sx={{ minHeight: 48, fontSize: 14, fontWeight: 500 }} />
-          ))}
-        </Tabs>
+    <div className="pl-column">
+      <AppBar
+        gap={4}
+        below={<PrimaryTabs labels={homeFeedTabs.map(({ label }) => text(...label))} selected={selected} onSelect={select} />}
+      >
+        <img src={monogramAsset} alt="Pelora Lite" style={{ height: 32, width: 'auto', display: 'block' }} />
+        <span style={{ flex: 1 }} />
+        {connectionNotice}
+        {searchAvailable && (
+          <IconButton label={text('搜尋', '搜寻')} onClick={() => void navigator.openSearch()}>
+            <Icon name="SearchOutlined" />
+          </IconButton>
+        )}
+        {accountButton}
       </AppBar>
       {/* Sideways pans belong to the feed swipe, or the browser takes one as "back" and leaves the app.
           Set on every element, since a scrolling grid inside would start its own pan rules. */}
-      <Box {...swipe} sx={{ position: 'relative', flex: 1, minHeight: 0, '&, & *': { touchAction: 'pan-y' } }}>
+      <div {...swipe} className="pl-fill pl-pan-y" style={{ position: 'relative' }}>
         {homeFeedTabs.map(({ feed, label }, index) => (
-          <Box
+          <div
             key={feed}
             role="tabpanel"
             aria-label={text(...label)}
             aria-hidden={index !== selected}
             inert={index !== selected}
+            className="pl-layer-fill"
             // 'inherit', not 'visible': the shell hides the whole home page behind another tab.
-            sx={{ position: 'absolute', inset: 0, visibility: index === selected ? 'inherit' : 'hidden' }}
+            style={{ visibility: index === selected ? 'inherit' : 'hidden' }}
           >
             {visited.has(index) && (feed === 'random' ? <RandomFeed /> : <FeedPage feed={feed} />)}
-          </Box>
+          </div>
         ))}
-      </Box>
-    </Box>
+      </div>
+    </div>
   );
 }
 
@@ -136,26 +125,26 @@ function RandomFeed() {
   }, [track]);
 
   return (
-    <Box sx={{ display: 'flex', flexDirection: 'column', height: '100%' }}>
-      <Box sx={{ flex: 1, minHeight: 0 }}>
+    <div className="pl-column">
+      <div className="pl-fill">
         <FeedPage key={`random_${seed}`} feed="random" />
-      </Box>
-      <Box
-        sx={{
-          display: 'flex', justifyContent: 'flex-end', px: 1, pt: 0.5,
-          pb: 'max(4px, env(safe-area-inset-bottom))', pr: 'max(8px, env(safe-area-inset-right))', pl: 'max(8px, env(safe-area-inset-left))',
+      </div>
+      <div
+        style={{
+          display: 'flex', justifyContent: 'flex-end', paddingTop: 4,
+          paddingBottom: 'max(4px, env(safe-area-inset-bottom))', paddingRight: 'max(8px, env(safe-area-inset-right))', paddingLeft: 'max(8px, env(safe-area-inset-left))',
         }}
       >
-        <Button
-          startIcon={<ShuffleOutlined />}
+        <TextButton
+          startIcon={<Icon name="ShuffleOutlined" />}
           onClick={() => {
             track('random_comics_reshuffle', '/random');
             setSeed((current) => current + 1);
           }}
         >
           {text('換一批', '换一批')}
-        </Button>
-      </Box>
-    </Box>
+        </TextButton>
+      </div>
+    </div>
   );
 }

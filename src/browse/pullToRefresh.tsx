@@ -1,8 +1,9 @@
 // Pull down from the top of a list to start it again. Only a drag that begins with the list
 // scrolled to its very top counts, so scrolling back up never refreshes by accident.
 
-import { Box, CircularProgress, Paper } from '@mui/material';
 import { useRef, useState, type ReactNode } from 'react';
+import { colorVariable } from '../frame';
+import { Spinner } from '../frame/screens';
 
 /** How far the finger must travel, in logical pixels, for the release to refresh. */
 export const pullThreshold = 64;
@@ -29,8 +30,8 @@ export function PullToRefresh({ onRefresh, children }: { readonly onRefresh: () 
   const top = refreshing ? indicatorOffset : Math.min(pull, pullThreshold) * (indicatorOffset / pullThreshold);
 
   return (
-    <Box
-      sx={{ position: 'relative', height: '100%', overflow: 'hidden' }}
+    <div
+      style={{ position: 'relative', height: '100%', overflow: 'hidden' }}
       onTouchStart={(event) => {
         start.current = atTop(event.target, event.currentTarget) ? event.touches[0]?.clientY : undefined;
       }}
@@ -54,27 +55,26 @@ export function PullToRefresh({ onRefresh, children }: { readonly onRefresh: () 
     >
       {children}
       {shown > 0 && (
-        <Paper
+        <div
           role="progressbar"
           aria-busy={refreshing}
           data-testid="pull-to-refresh"
-          elevation={3}
-          sx={{
-            position: 'absolute', left: '50%', top, width: indicatorSize, height: indicatorSize, ml: `${-indicatorSize / 2}px`,
-            borderRadius: '50%', display: 'grid', placeItems: 'center', opacity: shown,
-            bgcolor: 'scheme.surfaceContainerHigh', color: 'scheme.primary', pointerEvents: 'none',
+          style={{
+            position: 'absolute', left: '50%', top, width: indicatorSize, height: indicatorSize, marginLeft: -indicatorSize / 2,
+            borderRadius: '50%', display: 'grid', placeItems: 'center', opacity: shown, pointerEvents: 'none',
+            backgroundColor: `var(${colorVariable('surfaceContainerHigh')})`, color: `var(${colorVariable('primary')})`,
+            boxShadow: '0 3px 3px -2px rgba(0,0,0,.2), 0 3px 4px 0 rgba(0,0,0,.14), 0 1px 8px 0 rgba(0,0,0,.12)',
           }}
         >
-          <CircularProgress
+          <Spinner
             size={spinnerSize}
-            // A 2.5-pixel stroke; the toolkit gives the thickness on its 44-unit drawing.
+            // A 2.5-pixel stroke, on the spinner's 44-unit drawing.
             thickness={(2.5 * 44) / spinnerSize}
-            color="inherit"
-            {...(refreshing ? {} : { variant: 'determinate' as const, value: shown * 80 })}
+            {...(refreshing ? {} : { value: shown * 80 })}
           />
-        </Paper>
+        </div>
       )}
-    </Box>
+    </div>
   );
 }
 

@@ -4,6 +4,8 @@
 export { asyncValue, type AsyncValue } from './asyncValue';
 export { appLocale, localeName, parseLocaleTag, resolveLocale, type AppLocale } from './appLocale';
 export { lookupAppLocalizations, supportedLocales, UnsupportedLocaleError, type AppLocalizations, type Script } from './appLocalizations';
+export { colorVariable } from './kitStyleSheet';
+export { type IconName } from './iconPaths';
 export { einkActiveProvider, einkDeviceProvider, einkModeProvider, isEinkDevice } from './eink';
 export { preferenceChoice } from './preferenceChoice';
 export { appLocalizationsProvider, localeOfLanguage, localeProvider } from './localeProvider';

@@ -26,7 +26,7 @@ export interface ThemeInputs {
 
 // The same characters take their script's own glyphs and punctuation placement, so the
 // font of the interface's script comes first.
-const fontsByScript: Readonly<Record<Script, string>> = {
+export const fontsByScript: Readonly<Record<Script, string>> = {
   traditional: '"Noto Sans CJK TC", "Noto Sans CJK SC", "Noto Sans TC", "Noto Sans SC", system-ui, sans-serif',
   simplified: '"Noto Sans CJK SC", "Noto Sans CJK TC", "Noto Sans SC", "Noto Sans TC", system-ui, sans-serif',
 };

@@ -38,7 +38,7 @@ describe('the first paint', () => {
     await waitForStartup(waiting);
     await waiting.locator('[role="tab"]').first().waitFor();
     const after = await frameBoxes(waiting, {
-      bar: '[role="tabpanel"][aria-hidden="false"] header .MuiToolbar-root',
+      bar: '[role="tabpanel"][aria-hidden="false"] header .pl-toolbar',
       tabs: '[role="tab"]',
       nav: 'nav',
       buttons: 'nav button',
