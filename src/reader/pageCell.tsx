@@ -1,5 +1,7 @@
 // One page of a reader view: a placeholder while its picture loads, the picture, or a
 // broken-image mark. Every view keys its cells by kid, so a cell loads its page once.
+// Neither takes touches: the picture replaces the placeholder, and a gesture begun on an
+// element that leaves the page loses its moves, so the view around the cell takes them all.
 
 import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
 import { Box, CircularProgress } from '@mui/material';
@@ -96,8 +98,8 @@ export function PageCell({ source, page, layout, onQuotaExhausted }: PageCellPro
         data-kid={page.kid}
         sx={
           layout === 'scroll'
-            ? { display: 'block', width: '100%', height: 'auto' }
-            : { display: 'block', width: '100%', height: '100%', objectFit: 'contain' }
+            ? { display: 'block', width: '100%', height: 'auto', pointerEvents: 'none' }
+            : { display: 'block', width: '100%', height: '100%', objectFit: 'contain', pointerEvents: 'none' }
         }
       />
     );
@@ -106,7 +108,7 @@ export function PageCell({ source, page, layout, onQuotaExhausted }: PageCellPro
     <Box
       data-testid={state.kind === 'waiting' ? 'page-waiting' : 'page-failed'}
       data-kid={page.kid}
-      sx={{ ...area, display: 'grid', placeItems: 'center', bgcolor: eink && state.kind === 'waiting' ? '#ffffff' : 'transparent' }}
+      sx={{ ...area, display: 'grid', placeItems: 'center', pointerEvents: 'none', bgcolor: eink && state.kind === 'waiting' ? '#ffffff' : 'transparent' }}
     >
       {state.kind === 'waiting' && !eink && (
         <CircularProgress size={28} thickness={indicatorThickness} aria-label={text('載入中', '载入中')} />

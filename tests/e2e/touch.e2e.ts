@@ -6,6 +6,7 @@ import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { transitionsDone } from './chromium';
 import { useBrowserStack, waitForStartup } from './harness';
+import { holdPagePictures, type HeldPictures } from './heldPictures';
 import { serviceCall, storeAndRestart } from './session';
 import { touchScreen, type Point } from './touch';
 
@@ -55,16 +56,20 @@ const comicHeading = (page: Page) => page.getByRole('heading', { level: 1 }).fil
 const shownPanel = (page: Page) => page.locator('[role=tabpanel][aria-hidden=false]').last();
 
 /** The app signed in as the demo reader, with the given stored choices. */
-async function openSignedIn(choices: Readonly<Record<string, string>> = {}) {
+async function openSignedIn(choices: Readonly<Record<string, string>> = {}, { holdPictures = false } = {}) {
   const { page, errors } = await stack.openApp();
   await waitForStartup(page);
+  const pictures = holdPictures ? await holdPagePictures(page) : undefined;
   await storeAndRestart(page, { token, ...choices });
-  return { page, errors, touch: await touchScreen(page) };
+  return { page, errors, touch: await touchScreen(page), pictures };
 }
 
-/** The reader at page 1 of the comic's first chapter, in the given mode. */
-async function openReader(mode: 'paged' | 'scroll') {
-  const opened = await openSignedIn({ reader_mode: mode });
+/**
+ * The reader at page 1 of the comic's first chapter, in the given mode. With `holdPictures`
+ * its pictures are held back until the test releases them, so the first page is still waiting.
+ */
+async function openReader(mode: 'paged' | 'scroll', { holdPictures = false } = {}) {
+  const opened = await openSignedIn({ reader_mode: mode }, { holdPictures });
   await opened.page.getByRole('button', { name: comic.title, exact: true }).first().click();
   await opened.page.getByRole('heading', { level: 1, name: comic.title }).waitFor();
   const row = opened.page.getByRole('tabpanel').getByRole('button', { name: new RegExp(`^${firstChapter(comic)!.serial} 話`) });
@@ -72,9 +77,8 @@ async function openReader(mode: 'paged' | 'scroll') {
   await row.click();
   await opened.page.getByTestId(mode === 'paged' ? 'reader-paged-gallery' : 'reader-strip').waitFor();
   await expectPage(opened.page, 1);
-  // The reader slides in over the comic page, and its first picture takes the waiting cell's
-  // place: a finger lands once both are in place.
-  await opened.page.getByTestId('page-picture').first().waitFor();
+  // The reader slides in over the comic page, and a finger lands once it is in place.
+  await opened.page.getByTestId(holdPictures ? 'page-waiting' : 'page-picture').first().waitFor();
   await transitionsDone(opened.page);
   return opened;
 }
@@ -107,6 +111,12 @@ const zoomOf = (page: Page) =>
   });
 
 const centre: Point = { x: 206, y: 480 };
+
+/** Lets the held pictures come and waits until the first page's has replaced its waiting cell. */
+async function pictureArrives(page: Page, pictures: HeldPictures): Promise<void> {
+  pictures.release();
+  await page.locator('[data-testid=reader-paged-gallery] [data-testid^=paged-]').first().getByTestId('page-picture').waitFor();
+}
 
 describe('touch gestures in a phone browser', () => {
   it('refreshes the home feed on a pull that starts on a cover, and opens no comic', async () => {
@@ -147,6 +157,16 @@ describe('touch gestures in a phone browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it('turns exactly one page on a swipe that began on the waiting cell its picture then replaced', async () => {
+    const { page, errors, touch, pictures } = await openReader('paged', { holdPictures: true });
+    // The picture arrives while the finger is on its way.
+    await touch.swipe({ x: 360, y: 500 }, { x: 60, y: 500 }, { afterFirstMove: () => pictureArrives(page, pictures!) });
+    await expectPage(page, 2);
+    await restsOn(page, 1);
+    await staysOn(page, 2);
+    expect(errors).toEqual([]);
+  });
+
   it('zooms in on a double tap and out on the next, without turning', async () => {
     const { page, errors, touch } = await openReader('paged');
     await touch.doubleTap({ x: 330, y: 500 });
@@ -166,6 +186,14 @@ describe('touch gestures in a phone browser', () => {
     await touch.swipe({ x: 300, y: 500 }, { x: 200, y: 500 });
     await staysOn(page, 1);
     expect((await zoomOf(page)).view).toBeGreaterThan(1.2);
+    expect(errors).toEqual([]);
+  });
+
+  it('follows the fingers of a pinch begun on the waiting cell: 80 to 260 px apart zooms 3.25 times', async () => {
+    const { page, errors, touch, pictures } = await openReader('paged', { holdPictures: true });
+    await touch.pinch(centre, 80, 260, { afterFirstMove: () => pictureArrives(page, pictures!) });
+    await expect.poll(async () => (await zoomOf(page)).view).toBeCloseTo(3.25, 1);
+    await staysOn(page, 1);
     expect(errors).toEqual([]);
   });
 

@@ -8,6 +8,14 @@ export interface Point {
   readonly y: number;
 }
 
+export interface SwipeOptions {
+  readonly steps?: number;
+  readonly stepMs?: number;
+  readonly restMs?: number;
+  readonly holdMs?: number;
+  readonly afterFirstMove?: () => Promise<void>;
+}
+
 type TouchType = 'touchStart' | 'touchMove' | 'touchEnd';
 
 export interface TouchScreen {
@@ -22,11 +30,15 @@ export interface TouchScreen {
   hold(at: Point, ms: number): Promise<void>;
   /**
    * A finger drawn from `from` to `to` in `steps` moves, `stepMs` apart, then lifted after
-   * `restMs` at the end (a rest stops a fling).
+   * `restMs` at the end (a rest stops a fling). `afterFirstMove` runs once the finger has
+   * begun to move (so it is no longer a hold), before the other moves.
    */
-  swipe(from: Point, to: Point, options?: { steps?: number; stepMs?: number; restMs?: number; holdMs?: number }): Promise<void>;
-  /** Two fingers around `centre` moving from `fromGap` to `toGap` pixels apart, sideways. */
-  pinch(centre: Point, fromGap: number, toGap: number): Promise<void>;
+  swipe(from: Point, to: Point, options?: SwipeOptions): Promise<void>;
+  /**
+   * Two fingers around `centre` moving from `fromGap` to `toGap` pixels apart, sideways, in
+   * eight moves; `afterFirstMove` runs after the first.
+   */
+  pinch(centre: Point, fromGap: number, toGap: number, options?: Pick<SwipeOptions, 'afterFirstMove'>): Promise<void>;
 }
 
 export async function touchScreen(page: Page): Promise<TouchScreen> {
@@ -52,25 +64,29 @@ export async function touchScreen(page: Page): Promise<TouchScreen> {
       await pause(ms);
       await send('touchEnd', []);
     },
-    async swipe(from, to, { steps = 6, stepMs = 0, restMs = 0, holdMs = 0 } = {}) {
+    async swipe(from, to, { steps = 6, stepMs = 0, restMs = 0, holdMs = 0, afterFirstMove } = {}) {
       // Moves follow at once by default: a busy machine must not turn a quick swipe into a long press.
       await send('touchStart', [from]);
       await pause(holdMs);
       for (let step = 1; step <= steps; step++) {
         await send('touchMove', [{ x: from.x + ((to.x - from.x) * step) / steps, y: from.y + ((to.y - from.y) * step) / steps }]);
         await pause(stepMs);
+        if (step === 1) await afterFirstMove?.();
       }
       await pause(restMs);
       await send('touchEnd', []);
     },
-    async pinch(centre, fromGap, toGap) {
+    async pinch(centre, fromGap, toGap, { afterFirstMove } = {}) {
       const fingers = (gap: number): Point[] => [
         { x: centre.x - gap / 2, y: centre.y },
         { x: centre.x + gap / 2, y: centre.y },
       ];
       await send('touchStart', fingers(fromGap));
       const steps = 8;
-      for (let step = 1; step <= steps; step++) await send('touchMove', fingers(fromGap + ((toGap - fromGap) * step) / steps));
+      for (let step = 1; step <= steps; step++) {
+        await send('touchMove', fingers(fromGap + ((toGap - fromGap) * step) / steps));
+        if (step === 1) await afterFirstMove?.();
+      }
       await send('touchEnd', []);
     },
   };
