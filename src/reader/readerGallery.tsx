@@ -4,8 +4,9 @@
 
 import { Box } from '@mui/material';
 import useEmblaCarousel from 'embla-carousel-react';
-import { useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
+import { useCallback, useEffect, useImperativeHandle, useLayoutEffect, useMemo, useRef, useState, type ReactNode, type Ref } from 'react';
 import type { ViewHandle } from './stripView';
+import { regionNamed } from './viewRegion';
 
 /** The gallery's own unit for its slide; 12 reaches 95 % of the way in about 200 ms. */
 const turnDuration = 12;
@@ -20,13 +21,15 @@ export interface ReaderGalleryProps {
   readonly items: readonly GalleryItem[];
   readonly startIndex: number;
   readonly swipe: boolean;
+  /** The chapter's name, given to the gallery as its region's name. */
+  readonly label: string | undefined;
   readonly handleRef: Ref<ViewHandle>;
   /** True while the item on screen is zoomed in, so a drag pans it instead. */
   readonly zoomed: () => boolean;
   readonly onSelect: (index: number) => void;
 }
 
-export function ReaderGallery({ testId, items, startIndex, swipe, handleRef, zoomed, onSelect }: ReaderGalleryProps) {
+export function ReaderGallery({ testId, items, startIndex, swipe, label, handleRef, zoomed, onSelect }: ReaderGalleryProps) {
   const select = useRef(onSelect);
   const isZoomed = useRef(zoomed);
   useLayoutEffect(() => {
@@ -48,6 +51,14 @@ export function ReaderGallery({ testId, items, startIndex, swipe, handleRef, zoo
     [firstIndex, swipe],
   );
   const [emblaRef, embla] = useEmblaCarousel(options);
+  const root = useRef<HTMLDivElement | null>(null);
+  const rootRef = useCallback(
+    (node: HTMLDivElement | null) => {
+      root.current = node;
+      emblaRef(node);
+    },
+    [emblaRef],
+  );
 
   useEffect(() => {
     if (!embla) return;
@@ -60,10 +71,12 @@ export function ReaderGallery({ testId, items, startIndex, swipe, handleRef, zoo
     show(index, animate) {
       embla?.scrollTo(index, !animate);
     },
+    focus: () => root.current?.focus({ preventScroll: true }),
   }), [embla]);
 
   return (
-    <Box ref={emblaRef} data-testid={testId} sx={{ position: 'absolute', inset: 0, overflow: 'hidden' }}>
+    // Focused by the reader on opening (its keys turn the pages), never by Tab.
+    <Box ref={rootRef} data-testid={testId} tabIndex={-1} {...regionNamed(label)} sx={{ position: 'absolute', inset: 0, overflow: 'hidden', outline: 'none' }}>
       <Box sx={{ display: 'flex', height: '100%', touchAction: 'pan-y pinch-zoom' }}>
         {items.map((item) => (
           <Box key={item.key} data-testid={item.key} sx={{ flex: '0 0 100%', minWidth: 0, height: '100%', position: 'relative' }}>

@@ -3,7 +3,7 @@
 
 import { Box, CircularProgress, Typography } from '@mui/material';
 import { useAtom, useAtomValue } from 'jotai/react';
-import { useCallback, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useMemo, useRef, useState, useSyncExternalStore, type ReactNode } from 'react';
 import type { PageImage } from '../api/records';
 import { errorText } from '../comics';
 import { einkActiveProvider, type ReaderLaunch } from '../frame';
@@ -104,6 +104,15 @@ export function ReaderScreen({ launch }: { readonly launch: ReaderLaunch }) {
   const layoutKey = `${mode}/${spreads}/${pairShift}/${mode === 'paged' ? landscape : ''}/${state.loading}`;
   useLayoutEffect(() => syncPosition(), [layoutKey, syncPosition]);
 
+  // Once the pages are there the keyboard is at once in the view: ↑/↓ scroll the strip, and a
+  // screen reader names the chapter. Only on opening; later the focus stays where the reader put it.
+  const focusedOnOpening = useRef(false);
+  useEffect(() => {
+    if (state.loading || focusedOnOpening.current) return;
+    focusedOnOpening.current = true;
+    view.current?.focus();
+  }, [state.loading]);
+
   useReaderKeys(rootRef, { turnPage, leave: () => navigator.pop(), enabled: !sheetOpen && !question && !state.endDialogOpen });
 
   const showToolbar = () => {
@@ -142,6 +151,7 @@ export function ReaderScreen({ launch }: { readonly launch: ReaderLaunch }) {
         width={width}
         height={height}
         hasNext={neighbours.next !== undefined}
+        label={label}
         handleRef={view}
         renderPage={(page) => renderPage(page, 'scroll')}
         endItem={endItem}
@@ -162,6 +172,7 @@ export function ReaderScreen({ launch }: { readonly launch: ReaderLaunch }) {
         testId="reader-spread-gallery"
         startIndex={spreadIndexOf(currentPage, pages.length, pairShift)}
         swipe={!eink}
+        label={label}
         handleRef={view}
         zoomed={() => zoomed.current}
         onSelect={(index) => {
@@ -190,6 +201,7 @@ export function ReaderScreen({ launch }: { readonly launch: ReaderLaunch }) {
         testId="reader-paged-gallery"
         startIndex={currentPage - 1}
         swipe={!eink}
+        label={label}
         handleRef={view}
         zoomed={() => zoomed.current}
         onSelect={(index) => session.setCurrentPage(index + 1)}

@@ -8,6 +8,7 @@ import { useCallback, useImperativeHandle, useLayoutEffect, useRef, useState, ty
 import type { PageImage } from '../api/records';
 import { StripEndWatch, stripPage, type LaidOutItem } from './stripPosition';
 import { placeholderAspect } from './placeholderRatio';
+import { regionNamed } from './viewRegion';
 
 /** Pixels built beyond each edge of the viewport. */
 const buildAhead = 600;
@@ -18,6 +19,8 @@ const settleMs = 80;
 export interface ViewHandle {
   /** Brings item `index` to the top (or on screen), animated or at once. */
   show(index: number, animate: boolean): void;
+  /** Takes the keyboard focus without scrolling anything. */
+  focus(): void;
 }
 
 export interface StripViewProps {
@@ -26,6 +29,8 @@ export interface StripViewProps {
   readonly width: number;
   readonly height: number;
   readonly hasNext: boolean;
+  /** The chapter's name, given to the strip as its region's name. */
+  readonly label: string | undefined;
   readonly handleRef: Ref<ViewHandle>;
   readonly renderPage: (page: PageImage) => ReactNode;
   readonly endItem: ReactNode;
@@ -98,6 +103,7 @@ export function StripView(props: StripViewProps) {
       if (animate) stopAnimation.current = animateScroll(element, target);
       else element.scrollTop = target;
     },
+    focus: () => scrollRef.current?.focus({ preventScroll: true }),
   }));
 
   return (
@@ -106,6 +112,7 @@ export function StripView(props: StripViewProps) {
       data-testid="reader-strip"
       // Reachable by Tab, so ↑/↓ scroll the strip from the keyboard too.
       tabIndex={0}
+      {...regionNamed(props.label)}
       onScroll={(event) => {
         const offset = event.currentTarget.scrollTop;
         const previous = lastOffset.current ?? startOffset;

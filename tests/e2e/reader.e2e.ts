@@ -4,7 +4,7 @@
 
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { phoneViewport, saveDocScreenshot } from './chromium';
+import { phoneViewport, saveDocScreenshot, transitionsDone } from './chromium';
 import { useBrowserStack, waitForStartup } from './harness';
 import { serviceCall, storeAndRestart } from './session';
 import { expectNoSeriousAxeFindingsInEachTheme } from './axe';
@@ -211,6 +211,28 @@ describe('reading in a phone browser', () => {
     await expectTitle(page, `1 / ${second!.size}`);
     await expect.poll(() => page.getByRole('status').textContent()).toBe(`${second!.serial} 話`);
     await page.getByTestId('reader-paged-gallery').waitFor();
+    expect(errors).toEqual([]);
+  });
+
+  it.each([
+    ['scroll', 'ArrowDown', 'scrolls the strip'],
+    ['paged', 'PageDown', 'turns the page'],
+  ])('takes the keyboard on opening in mode %s: the view named after the chapter has the focus, and %s %s at once', async (mode, key) => {
+    const comic = comicWith((chapters) => chapters.length >= 1 && chapters[0]!.size >= 4);
+    const first = comic.plain[0]!;
+    const { page, errors } = await openComic(comic, { reader_mode: mode });
+    const row = page.getByRole('tabpanel').getByRole('button', { name: new RegExp(`^${first.serial} 話`) });
+    await row.scrollIntoViewIfNeeded();
+    await row.focus();
+    await page.keyboard.press('Enter');
+    const view = page.getByRole('region', { name: `${first.serial} 話` });
+    await expect.poll(() => view.evaluate((element) => element === document.activeElement), { timeout: 10_000 }).toBe(true);
+    // Focusing moved nothing: the reader fills the window from its top left corner.
+    await transitionsDone(page);
+    expect(await page.getByTestId('reader').evaluate((reader) => [reader.getBoundingClientRect().left, reader.getBoundingClientRect().top])).toEqual([0, 0]);
+    await page.keyboard.press(key);
+    if (mode === 'scroll') await expect.poll(() => view.evaluate((strip) => strip.scrollTop)).toBeGreaterThan(0);
+    else await expectTitle(page, `2 / ${first.size}`);
     expect(errors).toEqual([]);
   });
 
