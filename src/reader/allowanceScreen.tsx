@@ -6,9 +6,16 @@ import VolunteerActivismOutlined from '@mui/icons-material/VolunteerActivismOutl
 import { Box, Button, Typography } from '@mui/material';
 import { alpha } from '@mui/material/styles';
 import { useScriptText } from '../frame/screens';
+import { einkFilledButton } from './einkSurfaces';
 import type { ReaderColours } from './readerColours';
 
-export function AllowanceScreen({ colours, onSponsor }: { readonly colours: ReaderColours; readonly onSponsor: (() => void) | undefined }) {
+export interface AllowanceScreenProps {
+  readonly colours: ReaderColours;
+  readonly einkActive: boolean;
+  readonly onSponsor: (() => void) | undefined;
+}
+
+export function AllowanceScreen({ colours, einkActive, onSponsor }: AllowanceScreenProps) {
   const text = useScriptText();
   return (
     <Box data-testid="reader-allowance" sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', textAlign: 'center', px: 3 }}>
@@ -20,7 +27,7 @@ export function AllowanceScreen({ colours, onSponsor }: { readonly colours: Read
         startIcon={<VolunteerActivismOutlined />}
         disabled={!onSponsor}
         onClick={onSponsor}
-        sx={{ mt: '20px', '&.Mui-disabled': { bgcolor: alpha(colours.foreground, 0.12), color: alpha(colours.foreground, 0.5) } }}
+        sx={{ ...(einkActive ? einkFilledButton : {}), mt: '20px', '&.Mui-disabled': { bgcolor: alpha(colours.foreground, 0.12), color: alpha(colours.foreground, 0.5) } }}
       >
         {text('贊助提升每日額度', '赞助提升每日额度')}
       </Button>

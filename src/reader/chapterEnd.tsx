@@ -3,6 +3,7 @@
 
 import { Box, Button, Dialog, DialogActions, DialogTitle, Typography } from '@mui/material';
 import { useScriptText } from '../frame/screens';
+import { einkDialogSlots, einkFilledButton } from './einkSurfaces';
 
 export function EndItem({ hasNext, einkActive, onNext, onComicPage }: { readonly hasNext: boolean; readonly einkActive: boolean; readonly onNext: () => void; readonly onComicPage: () => void }) {
   const text = useScriptText();
@@ -21,21 +22,28 @@ export function EndItem({ hasNext, einkActive, onNext, onComicPage }: { readonly
   ) : (
     <Box data-testid="reader-end-item" sx={{ height: '100%', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: 2 }}>
       <Typography sx={{ fontSize: 18, color: colour }}>{text('已經是最後一話', '已经是最后一话')}</Typography>
-      <Button variant="contained" onClick={onComicPage}>
+      <Button variant="contained" onClick={onComicPage} sx={einkActive ? einkFilledButton : undefined}>
         {text('前往漫畫頁', '前往漫画页')}
       </Button>
     </Box>
   );
 }
 
-export function EndDialog({ open, onClose, onComicPage }: { readonly open: boolean; readonly onClose: () => void; readonly onComicPage: () => void }) {
+export interface EndDialogProps {
+  readonly open: boolean;
+  readonly einkActive: boolean;
+  readonly onClose: () => void;
+  readonly onComicPage: () => void;
+}
+
+export function EndDialog({ open, einkActive, onClose, onComicPage }: EndDialogProps) {
   const text = useScriptText();
   const title = text('已經是最後一話', '已经是最后一话');
   return (
-    <Dialog open={open} onClose={onClose} aria-labelledby="reader-end-title">
+    <Dialog open={open} onClose={onClose} aria-labelledby="reader-end-title" slotProps={einkActive ? einkDialogSlots : undefined}>
       <DialogTitle id="reader-end-title">{title}</DialogTitle>
       <DialogActions>
-        <Button variant="contained" onClick={onComicPage}>
+        <Button variant="contained" onClick={onComicPage} sx={einkActive ? einkFilledButton : undefined}>
           {text('前往漫畫頁', '前往漫画页')}
         </Button>
       </DialogActions>

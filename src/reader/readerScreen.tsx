@@ -141,7 +141,7 @@ export function ReaderScreen({ launch }: { readonly launch: ReaderLaunch }) {
   let body: ReactNode;
   if (state.loading) body = eink ? null : <CircularProgress size={28} thickness={2} sx={{ color: colours.foreground }} />;
   else if (state.error !== undefined) body = <Typography sx={{ color: colours.foreground, px: 3, overflowWrap: 'anywhere' }}>{text('載入失敗：', '载入失败：') + errorText(state.error)}</Typography>;
-  else if (state.quotaExhausted) body = <AllowanceScreen colours={colours} onSponsor={navigator.canOpen('donate') ? () => void navigator.openDonate() : undefined} />;
+  else if (state.quotaExhausted) body = <AllowanceScreen colours={colours} einkActive={eink} onSponsor={navigator.canOpen('donate') ? () => void navigator.openDonate() : undefined} />;
   else if (pages.length === 0) body = <Typography sx={{ color: colours.foreground }}>{text('沒有頁面', '没有页面')}</Typography>;
   else if (mode === 'scroll') {
     body = (
@@ -254,15 +254,17 @@ export function ReaderScreen({ launch }: { readonly launch: ReaderLaunch }) {
       <SpreadModeSheet
         open={sheetOpen}
         current={spreadMode}
+        einkActive={eink}
         onClose={() => setSheetOpen(false)}
         onChoose={(choice: SpreadMode) => {
           setSheetOpen(false);
           if (choice !== spreadMode) void setSpreadMode(choice);
         }}
       />
-      <EndDialog open={state.endDialogOpen} onClose={() => session.closeEndDialog()} onComicPage={() => session.goToComicPage()} />
+      <EndDialog open={state.endDialogOpen} einkActive={eink} onClose={() => session.closeEndDialog()} onComicPage={() => session.goToComicPage()} />
       <VolumeKeyQuestion
         open={question !== undefined}
+        einkActive={eink}
         onAnswer={(answer) => {
           question?.(answer);
           setQuestion(undefined);

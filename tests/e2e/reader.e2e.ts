@@ -289,6 +289,11 @@ describe('reading in a phone browser', () => {
     await page.getByTestId('reader-spread-gallery').waitFor();
     await shoot(page, 'reader-spread-eink');
     await page.setViewportSize(phoneViewport);
+    await page.getByRole('button', { name: '雙頁模式' }).click();
+    await page.getByRole('button', { name: /^關閉/ }).waitFor();
+    expect(await einkMisfits(page)).toEqual([]);
+    await page.keyboard.press('Escape');
+    await page.getByRole('button', { name: /^關閉/ }).waitFor({ state: 'detached' });
 
     await page.getByRole('button', { name: '捲動模式' }).click();
     await page.getByTestId('reader-strip').waitFor();
@@ -312,6 +317,7 @@ describe('reading in a phone browser', () => {
     const dialog = page.getByRole('dialog', { name: '已經是最後一話' });
     await dialog.waitFor();
     await shoot(page, `reader-end-${look}`);
+    if (look === 'eink') expect(await einkMisfits(page)).toEqual([]);
     await expectNoSeriousAxeFindingsInEachTheme(page);
     await dialog.getByRole('button', { name: '前往漫畫頁' }).click();
     await page.getByRole('heading', { level: 1, name: comic.title }).waitFor();
@@ -319,6 +325,32 @@ describe('reading in a phone browser', () => {
     expect(errors).toEqual([]);
   });
 });
+
+/**
+ * What an e-ink display cannot show in the open dialog or sheet and its backdrop: a colour
+ * other than black or white, a tinted (half-transparent) background, a shadow.
+ */
+async function einkMisfits(page: Page): Promise<string[]> {
+  await transitionsDone(page);
+  return page.evaluate(() => {
+    const channels = (colour: string) => (colour.match(/[\d.]+/g) ?? []).map(Number);
+    const blackOrWhite = ([r, g, b]: number[]) => (r === 0 && g === 0 && b === 0) || (r === 255 && g === 255 && b === 255);
+    const misfits: string[] = [];
+    const modals = [...document.body.children].filter((element) => element.getAttribute('role') === 'presentation');
+    for (const element of modals.flatMap((modal) => [modal, ...modal.querySelectorAll('*')])) {
+      const style = getComputedStyle(element);
+      const name = `${element.tagName.toLowerCase()}.${[...element.classList].join('.')}`;
+      const background = channels(style.backgroundColor);
+      const alpha = background[3] ?? 1;
+      if (alpha > 0 && (alpha < 1 || !blackOrWhite(background))) misfits.push(`${name} background ${style.backgroundColor}`);
+      // Text and icons are drawn in the colour; an empty box only passes it on.
+      const draws = element.tagName === 'svg' || [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent?.trim());
+      if (draws && !blackOrWhite(channels(style.color))) misfits.push(`${name} colour ${style.color}`);
+      if (style.boxShadow !== 'none') misfits.push(`${name} shadow`);
+    }
+    return misfits;
+  });
+}
 
 /** The page the service recorded for a chapter of the demo reader's history. */
 async function lastRead(comicId: string, chapterId: string): Promise<number | undefined> {
