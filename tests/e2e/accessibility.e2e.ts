@@ -215,7 +215,10 @@ describe('accessibility of every screen', () => {
     await start.click();
     await page.getByTestId('reader-strip').waitFor();
     await checkBothThemes(page);
-    // The toolbar comes first, as it is seen; every stop, the strip too, shows its focus.
+    // The reader opens with the strip focused, its last stop, so one Tab wraps round to the top.
+    // There the toolbar comes first, as it is seen; every stop, the strip too, shows its focus.
+    expect(await page.evaluate(() => document.activeElement?.getAttribute('data-testid'))).toBe('reader-strip');
+    await page.keyboard.press('Tab');
     const stops = await tabStops(page, 4);
     expect(stops.slice(0, 2)).toEqual(marked(['返回', '翻頁模式']));
     expect(stops.filter((stop) => !stop.marked)).toEqual([]);
