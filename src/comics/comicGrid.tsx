@@ -2,12 +2,12 @@
 // embedding list supplies the comics, which to blur, and the paging flags, and it is
 // asked for the next page when the reader nears the end or the page is too short to scroll.
 
-import Block from '@mui/icons-material/Block';
-import { Box, Drawer, List, ListItemButton, ListItemIcon, ListItemText } from '@mui/material';
+import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import type { Comic } from '../api/records';
-import { useElementSize, useScriptText } from '../frame/screens';
+import { useElementSize } from '../frame/screens';
+import { BlockSheet, preloadBlockSheet } from './blockSheet';
 import { ComicCardStyles } from './comicCardStyles';
 import { ComicGridRow } from './comicGridRow';
 import { cellAspect, cellWidth, columnCount, gridGap, nearEnd } from './gridColumns';
@@ -28,7 +28,6 @@ const sidePadding = 12;
 
 export function ComicGrid(props: ComicGridProps) {
   const { comics, blurredIds, onReveal, onOpen, onBlock, onLoadMore, hasMore, isLoading, hasError } = props;
-  const text = useScriptText();
   const scroller = useRef<HTMLDivElement>(null);
   // The width inside the grid's side padding.
   const width = Math.max(0, useElementSize(scroller).width - 2 * sidePadding);
@@ -63,6 +62,9 @@ export function ComicGrid(props: ComicGridProps) {
     <Box
       ref={scroller}
       data-testid="comic-grid"
+      // A press on a card may become a long press, and the menu key may follow a focus.
+      onPointerDown={preloadBlockSheet}
+      onFocus={preloadBlockSheet}
       onScroll={(event) => {
         const element = event.currentTarget;
         if (hasMore && !isLoading && nearEnd(element.scrollTop, element.scrollHeight, element.clientHeight)) onLoadMore();
@@ -89,32 +91,7 @@ export function ComicGrid(props: ComicGridProps) {
           ))}
         </div>
       )}
-      <Drawer
-        anchor="bottom"
-        open={blockCandidate !== undefined}
-        onClose={() => setBlockCandidate(undefined)}
-        slotProps={{ paper: { 'aria-label': blockCandidate?.title, sx: { borderTopLeftRadius: 28, borderTopRightRadius: 28, pb: 'env(safe-area-inset-bottom)', bgcolor: 'scheme.surfaceContainerLow' } } }}
-      >
-        {/* One action, not a list of entries. */}
-        <List component="div" sx={{ pt: 2 }}>
-          <ListItemButton
-            onClick={() => {
-              const comic = blockCandidate;
-              setBlockCandidate(undefined);
-              if (comic) onBlock(comic);
-            }}
-          >
-            <ListItemIcon>
-              <Block />
-            </ListItemIcon>
-            <ListItemText
-              primary={text('封鎖此漫畫', '封锁此漫画')}
-              secondary={blockCandidate?.title}
-              slotProps={{ secondary: { noWrap: true } }}
-            />
-          </ListItemButton>
-        </List>
-      </Drawer>
+      <BlockSheet comic={blockCandidate} onClose={() => setBlockCandidate(undefined)} onBlock={onBlock} />
     </Box>
   );
 }

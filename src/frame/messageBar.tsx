@@ -1,21 +1,61 @@
-// The message bar for transient outcomes: one message at a time, shown for 4 seconds.
+// The message bar for transient outcomes: one message at a time, shown for 4 seconds at the
+// foot of the screen in the inverse surface's colours. It lies over the screen, so nothing
+// moves when it comes or goes, and it needs nothing of the UI toolkit.
 
-import { Snackbar } from '@mui/material';
-import type { ReactNode } from 'react';
+import { useAtomValue } from 'jotai/react';
+import { useCallback, type ReactNode } from 'react';
+import { useMediaSettings } from './mediaSettings';
+import { seedScheme } from './theme';
+import { brightnessFor, platformPrefersDarkProvider, themeModeProvider } from './themeMode';
 import { useTransientValue } from './useTransientValue';
 
 export const messageBarMs = 4000;
 
-export function useMessageBar(): { readonly show: (message: string) => void; readonly bar: ReactNode } {
-  const [message, show] = useTransientValue<string>(messageBarMs);
+const fadeMs = 150;
 
-  const bar = (
-    <Snackbar
-      open={message !== undefined}
-      message={message}
-      anchorOrigin={{ vertical: 'bottom', horizontal: 'center' }}
-      sx={{ bottom: { xs: 16 } }}
-    />
+// It grows in as it comes and fades in the last moments of its 4 seconds, so it is gone
+// by the time the message is cleared.
+const barStyles = `
+.message-bar{position:fixed;left:0;right:0;bottom:calc(16px + env(safe-area-inset-bottom));z-index:1400;display:flex;justify-content:center;padding:0 8px;pointer-events:none}
+.message-bar-body{pointer-events:auto;box-sizing:border-box;min-width:min(288px,100%);max-width:600px;min-height:48px;padding:14px 16px;border-radius:4px;font-size:14px;line-height:20px;letter-spacing:.25px;box-shadow:0 3px 5px -1px rgba(0,0,0,.2),0 6px 10px 0 rgba(0,0,0,.14),0 1px 18px 0 rgba(0,0,0,.12)}
+.message-bar-body[data-animated]{transition:opacity ${fadeMs}ms linear,transform ${fadeMs}ms cubic-bezier(.2,0,0,1);animation:message-bar-leave ${fadeMs}ms linear ${messageBarMs - fadeMs}ms forwards}
+@starting-style{.message-bar-body[data-animated]{opacity:0;transform:scale(.8)}}
+@keyframes message-bar-leave{to{opacity:0}}
+`;
+
+interface Message {
+  readonly text: string;
+  /** Each message shown has its own, so the same text shown twice starts its 4 seconds again. */
+  readonly id: number;
+}
+let lastId = 0;
+
+export function useMessageBar(): { readonly show: (message: string) => void; readonly bar: ReactNode } {
+  const [message, showMessage] = useTransientValue<Message>(messageBarMs);
+  const show = useCallback((text: string) => showMessage({ text, id: ++lastId }), [showMessage]);
+  return { show, bar: <MessageBar message={message} /> };
+}
+
+function MessageBar({ message }: { readonly message: Message | undefined }) {
+  const { disableAnimations } = useMediaSettings();
+  const scheme = seedScheme(brightnessFor(useAtomValue(themeModeProvider), useAtomValue(platformPrefersDarkProvider)));
+  if (!message) return null;
+  return (
+    // A new element for every message, so its timing starts afresh.
+    <div key={message.id} role="status" className="message-bar">
+      <style href="pelora-message-bar" precedence="default">
+        {barStyles}
+      </style>
+      <div
+        className="message-bar-body"
+        data-animated={disableAnimations ? undefined : ''}
+        style={{
+          background: `var(--md-sys-color-inverse-surface, ${scheme.inverseSurface})`,
+          color: `var(--md-sys-color-inverse-on-surface, ${scheme.inverseOnSurface})`,
+        }}
+      >
+        {message.text}
+      </div>
+    </div>
   );
-  return { show, bar };
 }

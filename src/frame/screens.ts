@@ -7,6 +7,7 @@ export { CoverImage } from './coverImage';
 export { Icon } from './icon';
 export { IconButton, type IconButtonProps } from './iconButton';
 export { KitStyles } from './kitStyles';
+export { lazyOverlay, type LazyOverlay, type OverlayProps } from './lazyOverlay';
 export { lazyPages, type LazyPages, type PageRoute } from './lazyPages';
 export { loadMuiToolkit, MuiScope } from './muiScope';
 export { MediaSettingsContext, useMediaSettings, type MediaSettings } from './mediaSettings';

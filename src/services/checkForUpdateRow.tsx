@@ -7,7 +7,7 @@ import { useAtomValue } from 'jotai/react';
 import { loadable } from 'jotai/vanilla/utils';
 import { useEffect, useRef, useState } from 'react';
 import { useScriptText } from '../frame/screens';
-import { useUpdateDialog } from './updateDialog';
+import { preloadUpdateDialog, useUpdateDialog } from './useUpdateDialog';
 import { updateCheckerProvider } from './updateProviders';
 
 const loadableChecker = loadable(updateCheckerProvider);
@@ -28,6 +28,7 @@ export function CheckForUpdateRow() {
   const check = async () => {
     if (checker.state !== 'hasData' || checking) return;
     setChecking(true);
+    preloadUpdateDialog();
     const info = await checker.data.check();
     if (!shown.current) return;
     setChecking(false);

@@ -1,5 +1,4 @@
-// The maintenance services' screens: the update dialog and the shell's update offer; the
-// settings row that checks by hand is in pages.ts.
+// The maintenance services' screens: the shell's update offer (its dialog comes in a chunk
+// of its own); the settings row that checks by hand is in pages.ts.
 
-export { UpdateDialog, useUpdateDialog, type UpdateDialogProps } from './updateDialog';
 export { UpdateOffer } from './updateOffer';

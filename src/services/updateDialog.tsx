@@ -1,21 +1,22 @@
 // The offer of a new release: its change lines, "later", and "update now", which downloads
-// the package with a progress bar and hands it to the installer.
+// the package with a progress bar and hands it to the installer. Drawn lazily, through
+// `useUpdateDialog`.
 
 import { Box, Button, CircularProgress, Dialog, DialogActions, DialogContent, DialogTitle, LinearProgress, Typography } from '@mui/material';
 import { useAtomValue } from 'jotai/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { useMessageBar, useScriptText } from '../frame/screens';
+import { useEffect, useRef, useState } from 'react';
+import { useScriptText, type OverlayProps } from '../frame/screens';
 import type { UpdateInfo } from './updateChecker';
 import { updateServiceProvider } from './updateProviders';
 import type { DownloadProgress } from './updateService';
 
-export interface UpdateDialogProps {
+export interface UpdateDialogProps extends OverlayProps {
   readonly info: UpdateInfo;
-  /** Called once the dialog is done, with whether the update failed. */
-  readonly onClose: (failed: boolean) => void;
+  /** Called after `onClose` when the download or the installer failed. */
+  readonly onUpdateFailed: () => void;
 }
 
-export function UpdateDialog({ info, onClose }: UpdateDialogProps) {
+export function UpdateDialog({ open, info, onClose, onUpdateFailed }: UpdateDialogProps) {
   const text = useScriptText();
   const service = useAtomValue(updateServiceProvider);
   const [downloading, setDownloading] = useState(false);
@@ -31,15 +32,19 @@ export function UpdateDialog({ info, onClose }: UpdateDialogProps) {
   const update = () => {
     setDownloading(true);
     service.downloadAndInstall(info.version, (p) => shown.current && setProgress(p)).then(
-      () => shown.current && onClose(false),
-      () => shown.current && onClose(true),
+      () => shown.current && onClose(),
+      () => {
+        if (!shown.current) return;
+        onClose();
+        onUpdateFailed();
+      },
     );
   };
   const titleId = `update-title-${info.version}`;
   const fraction = progress?.total ? Math.min(100, (progress.received / progress.total) * 100) : undefined;
 
   return (
-    <Dialog open aria-labelledby={titleId} onClose={() => !downloading && onClose(false)}>
+    <Dialog open={open} aria-labelledby={titleId} onClose={() => !downloading && onClose()}>
       <DialogTitle id={titleId}>{`有新版本 v${info.version}`}</DialogTitle>
       <DialogContent>
         {info.changes.map((change, index) => (
@@ -59,7 +64,7 @@ export function UpdateDialog({ info, onClose }: UpdateDialogProps) {
         </Box>
       </DialogContent>
       <DialogActions>
-        <Button disabled={downloading} onClick={() => onClose(false)}>
+        <Button disabled={downloading} onClick={onClose}>
           {text('稍後', '稍后')}
         </Button>
         <Button variant="contained" disabled={downloading} onClick={update} sx={{ minWidth: 112 }}>
@@ -68,31 +73,4 @@ export function UpdateDialog({ info, onClose }: UpdateDialogProps) {
       </DialogActions>
     </Dialog>
   );
-}
-
-export const updateFailedText = ['更新失敗，請稍後再試', '更新失败，请稍后再试'] as const;
-
-/**
- * The update dialog as the screen that opens it holds it: `offer` shows it, and a failed
- * update leaves the failure message in this screen's message bar.
- */
-export function useUpdateDialog(): { readonly offer: (info: UpdateInfo) => void; readonly show: (message: string) => void; readonly view: ReactNode } {
-  const text = useScriptText();
-  const { show, bar } = useMessageBar();
-  const [offered, setOffered] = useState<UpdateInfo>();
-  const view = (
-    <>
-      {offered && (
-        <UpdateDialog
-          info={offered}
-          onClose={(failed) => {
-            setOffered(undefined);
-            if (failed) show(text(...updateFailedText));
-          }}
-        />
-      )}
-      {bar}
-    </>
-  );
-  return { offer: setOffered, show, view };
 }

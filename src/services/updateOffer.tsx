@@ -2,7 +2,7 @@
 
 import { useAtom } from 'jotai/react';
 import { useEffect } from 'react';
-import { useUpdateDialog } from './updateDialog';
+import { useUpdateDialog } from './useUpdateDialog';
 import { offeredUpdateProvider } from './updateProviders';
 
 export function UpdateOffer() {

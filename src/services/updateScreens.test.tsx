@@ -94,7 +94,7 @@ describe('the offer after start', () => {
     act(() => harness.store.set(offeredUpdateProvider, { version: '2.0.0', changes: ['新'] }));
     fireEvent.click(await screen.findByRole('button', { name: '立即更新' }));
     expect(await screen.findByText('更新失敗，請稍後再試')).toBeInTheDocument();
-    expect(screen.queryByRole('dialog')).toBeNull();
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
     await act(() => harness.clock.advance(4000));
     expect(screen.queryByText('更新失敗，請稍後再試')).toBeNull();
   });
