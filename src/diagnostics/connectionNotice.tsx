@@ -1,16 +1,16 @@
 // The home app bar's warning while the site cannot be reached, with a way to the diagnostics.
 
-import CloudOffOutlined from '@mui/icons-material/CloudOffOutlined';
-import { IconButton, Tooltip } from '@mui/material';
 import { useAtomValue } from 'jotai/react';
 import { useState, useSyncExternalStore } from 'react';
-import { lazyOverlay, useNavigator, useScriptText } from '../frame/screens';
+import { colorVariable } from '../frame';
+import { Icon, IconButton, lazyOverlay, Tooltip, useNavigator, useScriptText } from '../frame/screens';
 import { connectivityMonitorProvider, initialConnectivityState, type ConnectivityMonitor } from '../network';
 import type { ConnectionNoticeDialogProps } from './connectionNoticeDialog';
 import { sitePublicHostProvider } from './sitePublicHost';
 
 const dialog = lazyOverlay<ConnectionNoticeDialogProps>(() => import('./connectionNoticeDialog').then((chunk) => chunk.ConnectionNoticeDialog));
 
+const errorColor = { color: `var(${colorVariable('error')})` };
 const noSubscription = () => () => undefined;
 
 function useConnectivity(monitor: ConnectivityMonitor | undefined) {
@@ -38,13 +38,13 @@ export function ConnectionNotice() {
       {offline && (
         <Tooltip title={title}>
           <IconButton
-            aria-label={title}
+            label={title}
             onPointerDown={dialog.preload}
             onFocus={dialog.preload}
             onClick={() => setOpen(true)}
-            sx={{ color: 'error.main' }}
+            style={errorColor}
           >
-            <CloudOffOutlined />
+            <Icon name="CloudOffOutlined" />
           </IconButton>
         </Tooltip>
       )}

@@ -2,11 +2,8 @@
 // foot of the screen in the inverse surface's colours. It lies over the screen, so nothing
 // moves when it comes or goes, and it needs nothing of the UI toolkit.
 
-import { useAtomValue } from 'jotai/react';
 import { useCallback, type ReactNode } from 'react';
-import { useMediaSettings } from './mediaSettings';
-import { seedScheme } from './theme';
-import { brightnessFor, platformPrefersDarkProvider, themeModeProvider } from './themeMode';
+import { colorVariable } from './kitStyleSheet';
 import { useTransientValue } from './useTransientValue';
 
 export const messageBarMs = 4000;
@@ -14,14 +11,15 @@ export const messageBarMs = 4000;
 const fadeMs = 150;
 
 // It grows in as it comes and fades in the last moments of its 4 seconds, so it is gone
-// by the time the message is cleared.
+// by the time the message is cleared; with motion reduced it simply comes and goes.
+const moving = ':root:not([data-motion="reduced"])';
 const barStyles = `
-.message-bar{position:fixed;left:0;right:0;bottom:calc(16px + env(safe-area-inset-bottom));z-index:1400;display:flex;justify-content:center;padding:0 8px;pointer-events:none}
-.message-bar-body{pointer-events:auto;box-sizing:border-box;min-width:min(288px,100%);max-width:600px;min-height:48px;padding:14px 16px;border-radius:4px;font-size:14px;line-height:20px;letter-spacing:.25px;box-shadow:0 3px 5px -1px rgba(0,0,0,.2),0 6px 10px 0 rgba(0,0,0,.14),0 1px 18px 0 rgba(0,0,0,.12)}
-.message-bar-body[data-animated]{transition:opacity ${fadeMs}ms linear,transform ${fadeMs}ms cubic-bezier(.2,0,0,1);animation:message-bar-leave ${fadeMs}ms linear ${messageBarMs - fadeMs}ms forwards}
-@starting-style{.message-bar-body[data-animated]{opacity:0;transform:scale(.8)}}
-@keyframes message-bar-leave{to{opacity:0}}
-`;
+.pl-message-bar{position:fixed;left:0;right:0;bottom:calc(16px + env(safe-area-inset-bottom));z-index:1400;display:flex;justify-content:center;padding:0 8px;pointer-events:none}
+.pl-message-bar-body{pointer-events:auto;min-width:min(288px,100%);max-width:600px;min-height:48px;padding:14px 16px;border-radius:4px;background:var(${colorVariable('inverseSurface')});color:var(${colorVariable('inverseOnSurface')});font-size:14px;line-height:20px;letter-spacing:.25px;box-shadow:0 3px 5px -1px rgba(0,0,0,.2),0 6px 10px 0 rgba(0,0,0,.14),0 1px 18px 0 rgba(0,0,0,.12)}
+${moving} .pl-message-bar-body{transition:opacity ${fadeMs}ms linear,transform ${fadeMs}ms cubic-bezier(.2,0,0,1);animation:pl-message-bar-leave ${fadeMs}ms linear ${messageBarMs - fadeMs}ms forwards}
+@starting-style{${moving} .pl-message-bar-body{opacity:0;transform:scale(.8)}}
+@keyframes pl-message-bar-leave{to{opacity:0}}
+`.trim();
 
 interface Message {
   readonly text: string;
@@ -37,25 +35,14 @@ export function useMessageBar(): { readonly show: (message: string) => void; rea
 }
 
 function MessageBar({ message }: { readonly message: Message | undefined }) {
-  const { disableAnimations } = useMediaSettings();
-  const scheme = seedScheme(brightnessFor(useAtomValue(themeModeProvider), useAtomValue(platformPrefersDarkProvider)));
   if (!message) return null;
   return (
     // A new element for every message, so its timing starts afresh.
-    <div key={message.id} role="status" className="message-bar">
-      <style href="pelora-message-bar" precedence="default">
+    <div key={message.id} role="status" className="pl-message-bar">
+      <style href="pelora-message-bar" precedence="pelora">
         {barStyles}
       </style>
-      <div
-        className="message-bar-body"
-        data-animated={disableAnimations ? undefined : ''}
-        style={{
-          background: `var(--md-sys-color-inverse-surface, ${scheme.inverseSurface})`,
-          color: `var(--md-sys-color-inverse-on-surface, ${scheme.inverseOnSurface})`,
-        }}
-      >
-        {message.text}
-      </div>
+      <div className="pl-message-bar-body">{message.text}</div>
     </div>
   );
 }
