@@ -1,7 +1,7 @@
 import { once } from 'node:events';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
-import type { HttpClient, HttpRequest } from '../src/platform';
+import { HttpProtocolError, type HttpClient, type HttpRequest } from '../src/platform';
 import { createNodeHttpClient } from '../src/platform/node';
 import { pinOffByOne } from '../src/testing/certificates';
 import {
@@ -174,13 +174,16 @@ describe('upstream failures arrive typed, as on Node', () => {
   const node = createNodeHttpClient();
   afterAll(() => node.close(true));
 
+  /** How a call failed, and whether before its answer's head or while reading the body. */
   async function failureOf(client: HttpClient, request: HttpRequest) {
+    let stage = 'before the head';
     try {
       const answer = await client.send(request);
+      stage = 'in the body';
       await answer.bytes();
     } catch (error) {
       const { name, code, errno } = error as { name: string; code?: string; errno?: number };
-      return { name, code, errno };
+      return { name, code, errno, stage };
     }
     throw new Error('the call did not fail');
   }
@@ -194,7 +197,7 @@ describe('upstream failures arrive typed, as on Node', () => {
     {
       failure: 'a body cut short',
       handler: rawAnswer('HTTP/1.1 200 OK\r\ncontent-length: 100\r\n\r\nshort'),
-      expected: { name: 'HttpProtocolError' },
+      expected: { name: 'HttpProtocolError', stage: 'in the body' },
     },
   ])('$failure', async ({ handler, expected }) => {
     const url = handler ? `${upstream.origin}/failing` : `http://127.0.0.1:${await closedPort()}/`;
@@ -232,6 +235,30 @@ describe('upstream failures arrive typed, as on Node', () => {
       expect(bridged).toEqual(onNode);
       expect(relay.received().length).toBe(receivedBefore);
     });
+  });
+
+  it('a body that fails as soon as it is read still fails after its head', async () => {
+    // A Node client whose answer breaks before its first byte, in the same turn as its head.
+    const breaking: HttpClient = {
+      send: async () => ({
+        status: 200,
+        headers: [['x-kept', '1']],
+        // eslint-disable-next-line require-yield -- a body that fails before its first chunk
+        body: (async function* () {
+          throw new HttpProtocolError('the answer broke off');
+        })(),
+        bytes: () => Promise.reject(new Error('not read so')),
+        text: () => Promise.reject(new Error('not read so')),
+      }),
+      close: () => undefined,
+    };
+    const host = await startHostFixture({ httpClientFactory: () => breaking });
+    const client = host.bridgeClients();
+    const answered = await client.send({ method: 'GET', url: 'http://site.test/', headers: [] });
+    expect([answered.status, answered.headers]).toEqual([200, [['x-kept', '1']]]);
+    await expect(answered.bytes()).rejects.toMatchObject({ name: 'HttpProtocolError', message: 'the answer broke off' });
+    client.close(true);
+    await host.close();
   });
 
   it('a client closed with force fails its calls in flight', async () => {

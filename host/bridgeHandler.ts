@@ -23,7 +23,7 @@ import {
   type BridgeErrorKind,
   type Frame,
 } from '../src/platform/web';
-import { BodyBatches } from './bodyBatches';
+import { BodyBatches, type BodyBatch } from './bodyBatches';
 import { MalformedCallError, maxFrameBytes, parseBridgeCall, type CheckedCall } from './bridgeCall';
 import { callerRefusal } from './callerCheck';
 import { pageSocketWriter, type PageSocketWriter } from './pageSocketWriter';
@@ -195,21 +195,7 @@ async function forward(
       ...(call.body === undefined ? {} : { body: call.body }),
       ...(call.timeoutMs === undefined ? {} : { timeoutMs: call.timeoutMs }),
     });
-    const head = { status: answer.status, headers: answer.headers };
-    const body = new BodyBatches(answer.body, batchBytes);
-    // An answer that is all here by the end of this turn leaves as one frame.
-    let batch = await body.take(false);
-    if (batch.done) {
-      page.frame(encodeFrame(HostFrame.whole, id, encodeHead(head), ...batch.chunks));
-    } else {
-      page.frame(encodeJsonFrame(HostFrame.head, id, head));
-      while (!batch.done) {
-        if (batch.chunks.length > 0) page.frame(encodeFrame(HostFrame.data, id, ...batch.chunks));
-        if (page.bufferedAmount > highWaterBytes) await page.drained();
-        batch = await body.take(true);
-      }
-      page.frame(encodeFrame(HostFrame.end, id, ...batch.chunks));
-    }
+    await sendAnswer(page, id, answer);
   } catch (error) {
     if (!signal.aborted) {
       const described = describeFailure(error);
@@ -226,6 +212,28 @@ async function forward(
     givenUp: signal.aborted,
     ms: Math.round(performance.now() - started),
   };
+}
+
+/** Frames an answer: in one frame when it is all here by the end of this turn, else as head, data and end. */
+async function sendAnswer(page: PageSocketWriter, id: number, answer: HttpResponse): Promise<void> {
+  const head = { status: answer.status, headers: answer.headers };
+  const body = new BodyBatches(answer.body, batchBytes);
+  let batch: BodyBatch;
+  try {
+    batch = await body.take(false);
+  } catch (error) {
+    // A body that fails at once still fails after its head, as on Node.
+    page.frame(encodeJsonFrame(HostFrame.head, id, head));
+    throw error;
+  }
+  if (batch.done) return page.frame(encodeFrame(HostFrame.whole, id, encodeHead(head), ...batch.chunks));
+  page.frame(encodeJsonFrame(HostFrame.head, id, head));
+  while (!batch.done) {
+    if (batch.chunks.length > 0) page.frame(encodeFrame(HostFrame.data, id, ...batch.chunks));
+    if (page.bufferedAmount > highWaterBytes) await page.drained();
+    batch = await body.take(true);
+  }
+  page.frame(encodeFrame(HostFrame.end, id, ...batch.chunks));
 }
 
 function logLine(call: BridgeCallRecord): string {

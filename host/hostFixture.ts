@@ -4,8 +4,8 @@
 import { mkdtemp, mkdir, rm, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import type { HttpClientFactory } from '../src/platform';
-import { createNodeHttpClient } from '../src/platform/node';
+import type { HttpClient, HttpClientFactory } from '../src/platform';
+import { createNodeHttpClient, type NodeHttpClientOptions } from '../src/platform/node';
 import { WebSocket } from 'ws';
 import { bridgeHttpClientFactory, bridgePath, type BridgeSocketConstructor } from '../src/platform/web';
 import type { BridgeCallRecord } from './bridgeHandler';
@@ -25,8 +25,19 @@ export interface HostFixture {
 }
 
 /** The ws: address of a host's bridge. */
-export function bridgeUrlOf(host: RunningHost): string {
+export function bridgeUrlOf(host: Pick<RunningHost, 'port'>): string {
   return `ws://127.0.0.1:${host.port}${bridgePath}`;
+}
+
+/** The web HttpClient as the page of `host` uses it, calling from the host's own origin. */
+export function pageBridgeClients(host: Pick<RunningHost, 'origin' | 'port' | 'secret'>): HttpClientFactory {
+  // A page's WebSocket sends its own Origin; Node's must be told.
+  class PageSocket extends WebSocket {
+    constructor(url: string, protocols: string[]) {
+      super(url, protocols, { origin: host.origin });
+    }
+  }
+  return bridgeHttpClientFactory({ secret: host.secret, bridgeUrl: bridgeUrlOf(host), WebSocket: PageSocket as unknown as BridgeSocketConstructor });
 }
 
 export interface HostFixtureOptions {
@@ -34,6 +45,8 @@ export interface HostFixtureOptions {
   /** Gives the host a downloads folder inside the fixture's own. */
   readonly downloads?: boolean;
   readonly installPermission?: boolean;
+  /** The Node client the bridge sends with; the real one unless a test needs a failing one. */
+  readonly httpClientFactory?: (options: NodeHttpClientOptions) => HttpClient;
 }
 
 export async function startHostFixture(options: HostFixtureOptions = {}): Promise<HostFixture> {
@@ -49,30 +62,19 @@ export async function startHostFixture(options: HostFixtureOptions = {}): Promis
     port: 0,
     distDir,
     assetDirs: [generated, committed],
-    httpClientFactory: createNodeHttpClient,
+    httpClientFactory: options.httpClientFactory ?? createNodeHttpClient,
     china: options.china ?? false,
     onBridgeCall: (call) => bridgeCalls.push(call),
     log: (line) => log.push(line),
     ...(options.downloads ? { downloadsDir: join(dir, 'downloads') } : {}),
     ...(options.installPermission === undefined ? {} : { installPermission: options.installPermission }),
   });
-  // A page's WebSocket sends its own Origin; Node's must be told.
-  class PageSocket extends WebSocket {
-    constructor(url: string, protocols: string[]) {
-      super(url, protocols, { origin: host.origin });
-    }
-  }
   // A page's fetch sends its own Origin; Node's fetch must be told.
   const pageFetch: typeof fetch = (input, init) =>
     fetch(input, { ...init, headers: { ...(init?.headers as Record<string, string>), origin: host.origin } });
-  const bridgeClients = bridgeHttpClientFactory({
-    secret: host.secret,
-    bridgeUrl: bridgeUrlOf(host),
-    WebSocket: PageSocket as unknown as BridgeSocketConstructor,
-  });
   return {
     host,
-    bridgeClients,
+    bridgeClients: pageBridgeClients(host),
     pageFetch,
     dir,
     bridgeCalls,
