@@ -3,20 +3,22 @@
 // answer and for a page image; first with Node standing in for the page, then from a real
 // Chromium page the host served. Goal: a ratio of at most 1.5.
 //
-// From the page, the bridge cannot be faster than the page's own WebSocket round trip
-// carrying the same bytes plus the direct call, so that floor is measured in the same page
-// (a bare echo server beside the host) and the bridge is shown against it as well.
-// Figures are medians of single calls, the three ways taking turns in short blocks.
+// With Node standing in for the page, the page, the host and the service run first in one
+// process (every hop on one event loop), then each in a process of its own, as in use.
+// From the page, the bridge cannot be faster than the page's own WebSocket round trip to a
+// Node server that makes the direct call and sends back what it got: that floor is measured
+// in the same page (a bare relay beside the host), with the bare echo round trip besides.
+// Page figures are medians of single calls, the ways taking turns in short blocks.
 // Run: npx tsx bench/bridge.bench.ts
 import { once } from 'node:events';
-import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocketServer } from 'ws';
-import { startHostFixture } from '../host/hostFixture';
-import type { HttpClient, HttpRequest } from '../src/platform';
+import { pageBridgeClients, startHostFixture } from '../host/hostFixture';
+import type { HttpClient, HttpClientFactory, HttpRequest } from '../src/platform';
 import { createNodeHttpClient } from '../src/platform/node';
 import { launchChromium } from '../tests/e2e/chromium';
 import { addPageModules } from '../tests/e2e/pageModules';
+import { graphQLAnswer, image, startBenchService, startInChild, type BenchService, type ChildHost } from './bridgeProcesses';
 import { timeRequests } from './timeRequests';
 
 const rounds = 1_000;
@@ -26,52 +28,66 @@ const parallel = 8;
 const blocks = 10;
 const blockCalls = 50;
 
-const graphQLAnswer = JSON.stringify({ data: { comics: Array.from({ length: 20 }, (_, id) => ({ id, title: '測試漫畫'.repeat(4) })) } });
-const image = new Uint8Array(300 * 1024).fill(7);
+const body = new TextEncoder().encode(JSON.stringify({ query: '{ comics { id title } }', variables: {} }));
+const casesOf = (origin: string): [string, HttpRequest, number][] => [
+  ['GraphQL query', { method: 'POST', url: `${origin}/api/query`, headers: [['Content-Type', 'application/json']], body }, graphQLAnswer.length],
+  ['300 KiB image', { method: 'GET', url: `${origin}/image`, headers: [['Referer', 'https://site.test/']] }, image.length],
+];
 
 async function main(): Promise<void> {
-  // A plain server (not the recording test server) so that the numbers are node:http's own.
-  const server = createServer((request, response) => {
-    request.resume();
-    request.on('end', () => {
-      response.writeHead(200, { 'content-type': request.url === '/image' ? 'image/webp' : 'application/json' });
-      response.end(request.url === '/image' ? image : graphQLAnswer);
-    });
-  });
-  server.listen(0, '127.0.0.1');
-  await once(server, 'listening');
-  const upstream = { origin: `http://127.0.0.1:${(server.address() as AddressInfo).port}` };
   const fixture = await startHostFixture();
+  const service = await startBenchService();
   const direct = createNodeHttpClient();
-  const bridged = fixture.bridgeClients();
-  const body = new TextEncoder().encode(JSON.stringify({ query: '{ comics { id title } }', variables: {} }));
-  const cases: [string, HttpRequest, number][] = [
-    ['GraphQL query', { method: 'POST', url: `${upstream.origin}/api/query`, headers: [['Content-Type', 'application/json']], body }, graphQLAnswer.length],
-    ['300 KiB image', { method: 'GET', url: `${upstream.origin}/image`, headers: [['Referer', 'https://site.test/']] }, image.length],
-  ];
+  await fromNode('page, host and service in one process', direct, fixture.bridgeClients, service);
 
-  for (const [name, request] of cases) {
+  const childService = await startInChild<BenchService>('service');
+  const childHost = await startInChild<ChildHost>('host');
+  await fromNode('page, host and service each in a process of its own', direct, pageBridgeClients(childHost), childService);
+  await childHost.close();
+  await childService.close();
+
+  await fromChromium(fixture.host.origin, direct, casesOf(service.origin));
+  direct.close(true);
+  await fixture.close();
+  await service.close();
+}
+
+async function fromNode(layout: string, direct: HttpClient, bridgeClients: HttpClientFactory, service: BenchService): Promise<void> {
+  const bridged = bridgeClients();
+  for (const [name, request] of casesOf(service.origin)) {
     for (const width of [1, parallel]) {
       await timeRequests(direct, request, warmUp, width);
       await timeRequests(bridged, request, warmUp, width);
       const directMs = await timeRequests(direct, request, rounds, width);
       const bridgedMs = await timeRequests(bridged, request, rounds, width);
       console.log(
-        `${name}, ${rounds} requests, ${width} at a time: Node ${(directMs / rounds).toFixed(3)} ms/request, ` +
+        `${name}, ${layout}, ${rounds} requests, ${width} at a time: Node ${(directMs / rounds).toFixed(3)} ms/request, ` +
           `bridge ${(bridgedMs / rounds).toFixed(3)} ms/request, ratio ${(bridgedMs / directMs).toFixed(2)}`,
       );
     }
   }
+  bridged.close(true);
+}
 
-  // The page's floor: a WebSocket that answers each message with as many bytes as the call's answer.
+type PageWay = 'echo' | 'relay' | 'bridge';
+
+async function fromChromium(hostOrigin: string, direct: HttpClient, cases: [string, HttpRequest, number][]): Promise<void> {
+  // The bare echo answers each message with as many bytes as the call's answer; the relay
+  // makes the call named in the message with the Node client and sends back its body.
   const echo = new WebSocketServer({ host: '127.0.0.1', port: 0, perMessageDeflate: false });
   await once(echo, 'listening');
-  echo.on('connection', (socket) => socket.on('message', (data: Buffer) => socket.send(new Uint8Array(data.readUInt32BE(0)))));
+  echo.on('connection', (socket) =>
+    socket.on('message', (data: Buffer) => {
+      const asked = data.readUInt32BE(1);
+      if (data[0] === 0) return socket.send(new Uint8Array(asked));
+      void direct.send(cases[asked]![1]).then((answer) => answer.bytes()).then((bytes) => socket.send(bytes));
+    }),
+  );
   const echoUrl = `ws://127.0.0.1:${(echo.address() as AddressInfo).port}/`;
 
   const browser = await launchChromium();
   const page = await (await browser.newContext()).newPage();
-  await page.goto(fixture.host.origin);
+  await page.goto(hostOrigin);
   await addPageModules(page);
   // Given as text: the bundler that runs this file would wrap a function in helpers the page lacks.
   await page.evaluate(`(async () => {
@@ -80,56 +96,50 @@ async function main(): Promise<void> {
     const echo = new WebSocket(${JSON.stringify(echoUrl)});
     echo.binaryType = 'arraybuffer';
     await new Promise((resolve, reject) => { echo.onopen = resolve; echo.onerror = reject; });
-    const echoOnce = (bytes) => new Promise((resolve) => {
+    const echoOnce = (relay, number) => new Promise((resolve) => {
       echo.onmessage = resolve;
-      const asked = new Uint8Array(4);
-      new DataView(asked.buffer).setUint32(0, bytes);
+      const asked = new Uint8Array(5);
+      asked[0] = relay ? 1 : 0;
+      new DataView(asked.buffer).setUint32(1, number);
       echo.send(asked);
     });
-    window.timeCalls = async (request, answerBytes, count, way) => {
+    window.timeCalls = async (request, caseIndex, answerBytes, count, way) => {
       if (request.body) request.body = new Uint8Array(request.body);
       const times = [];
       for (let i = 0; i < count; i++) {
         const started = performance.now();
-        if (way === 'echo') await echoOnce(answerBytes);
+        if (way === 'echo') await echoOnce(false, answerBytes);
+        else if (way === 'relay') await echoOnce(true, caseIndex);
         else await (await client.send(request)).bytes();
         times.push(performance.now() - started);
       }
       return times;
     };
   })()`);
-  const fromPage = (request: HttpRequest, answerBytes: number, count: number, way: 'echo' | 'bridge') =>
-    page.evaluate(
-      `window.timeCalls(${JSON.stringify({ ...request, body: request.body ? [...request.body] : undefined })}, ${answerBytes}, ${count}, '${way}')`,
-    ) as Promise<number[]>;
+  const fromPage = (index: number, count: number, way: PageWay) => {
+    const [, request, answerBytes] = cases[index]!;
+    const sent = { ...request, body: request.body ? [...request.body] : undefined };
+    return page.evaluate(`window.timeCalls(${JSON.stringify(sent)}, ${index}, ${answerBytes}, ${count}, '${way}')`) as Promise<number[]>;
+  };
 
-  for (const [name, request, answerBytes] of cases) {
-    const times = { direct: [] as number[], echo: [] as number[], bridge: [] as number[] };
+  for (const [index, [name, request]] of cases.entries()) {
+    const times = { direct: [] as number[], echo: [] as number[], relay: [] as number[], bridge: [] as number[] };
     await timeEach(direct, request, warmUp);
-    await fromPage(request, answerBytes, warmUp, 'echo');
-    await fromPage(request, answerBytes, warmUp, 'bridge');
+    for (const way of ['echo', 'relay', 'bridge'] as const) await fromPage(index, warmUp, way);
     for (let block = 0; block < blocks; block++) {
       times.direct.push(...(await timeEach(direct, request, blockCalls)));
-      times.echo.push(...(await fromPage(request, answerBytes, blockCalls, 'echo')));
-      times.bridge.push(...(await fromPage(request, answerBytes, blockCalls, 'bridge')));
+      for (const way of ['echo', 'relay', 'bridge'] as const) times[way].push(...(await fromPage(index, blockCalls, way)));
     }
-    const [directMs, echoMs, bridgeMs] = [median(times.direct), median(times.echo), median(times.bridge)];
-    const floorMs = echoMs + directMs;
+    const [directMs, echoMs, relayMs, bridgeMs] = [times.direct, times.echo, times.relay, times.bridge].map(median) as [number, number, number, number];
     console.log(
       `${name} from a Chromium page, medians of ${blocks * blockCalls} calls: Node ${directMs.toFixed(3)} ms, ` +
         `page through the bridge ${bridgeMs.toFixed(3)} ms, ratio ${(bridgeMs / directMs).toFixed(2)}; ` +
-        `the page's bare WebSocket round trip with as many bytes ${echoMs.toFixed(3)} ms, so the floor is ${floorMs.toFixed(3)} ms ` +
-        `and the bridge takes ${(bridgeMs / floorMs).toFixed(2)}× the floor`,
+        `the page's bare WebSocket round trip with as many bytes ${echoMs.toFixed(3)} ms (bridge ${(bridgeMs / (echoMs + directMs)).toFixed(2)}× that plus the Node call); ` +
+        `through a bare relay making the Node call ${relayMs.toFixed(3)} ms, so the bridge takes ${(bridgeMs / relayMs).toFixed(2)}× the relay`,
     );
   }
   await browser.close();
   echo.close();
-
-  direct.close(true);
-  bridged.close(true);
-  await fixture.close();
-  server.closeAllConnections();
-  server.close();
 }
 
 /** Each call's time, one call at a time. */

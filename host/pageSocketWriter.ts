@@ -1,5 +1,5 @@
-// Writes the bridge's frames to one page's WebSocket. Everything written in one turn of the
-// event loop leaves in one packet, so answers finishing together wake the page once.
+// Writes the bridge's frames to one page's WebSocket. Frames written together (a head and
+// the body that came with it) leave in one write, yet none waits for the next turn.
 
 import type { Duplex } from 'node:stream';
 import { WebSocket } from 'ws';
@@ -13,7 +13,7 @@ export interface PageSocketWriter {
   drained(): Promise<void>;
 }
 
-/** `raw` is the socket the WebSocket was upgraded from: holding it back batches one turn's frames. */
+/** `raw` is the socket the WebSocket was upgraded from: holding it back until the microtasks ran batches the frames. */
 export function pageSocketWriter(socket: WebSocket, raw: Duplex): PageSocketWriter {
   let corked = false;
   const uncork = () => {
@@ -26,7 +26,7 @@ export function pageSocketWriter(socket: WebSocket, raw: Duplex): PageSocketWrit
       if (!corked) {
         corked = true;
         raw.cork();
-        setImmediate(uncork);
+        queueMicrotask(uncork);
       }
       socket.send(frame);
     },
