@@ -47,19 +47,19 @@ export class BridgeConnection {
   }
 
   /** Sends one call; the answer's head resolves it, its body follows as it arrives. */
-  async call(head: BridgeCallHead, body: Uint8Array | undefined, signal: AbortSignal): Promise<BridgeAnswer> {
+  async call(head: BridgeCallHead, body: Uint8Array | undefined, signal: AbortSignal | undefined): Promise<BridgeAnswer> {
     const socket = await this.open();
-    if (signal.aborted) throw new ClientTransportError('the request was aborted');
+    if (signal?.aborted) throw new ClientTransportError('the request was aborted');
     if (socket.readyState !== socket.OPEN) throw new ClientTransportError('the bridge connection is closing');
     const id = ++this.lastCall;
-    const call = new BridgeCall(() => {
+    const call = new BridgeCall(head.client, () => {
       this.calls.delete(id);
       if (socket.readyState === socket.OPEN) socket.send(encodeFrame(PageFrame.cancel, id));
     });
     const onAbort = () => call.fail(new ClientTransportError('the request was aborted'), true);
-    signal.addEventListener('abort', onAbort, { once: true });
+    signal?.addEventListener('abort', onAbort, { once: true });
     call.settled.then(() => {
-      signal.removeEventListener('abort', onAbort);
+      signal?.removeEventListener('abort', onAbort);
       this.calls.delete(id);
     });
     this.calls.set(id, call);
@@ -69,6 +69,11 @@ export class BridgeConnection {
 
   /** Tells the host one client is done: with `force`, its calls stop and its connections close. */
   closeClient(client: number, force: boolean): void {
+    if (force) {
+      // The host stops them too, on hearing of the close.
+      const closed = new ClientTransportError('the HTTP client was closed with the call in flight');
+      for (const call of this.calls.values()) if (call.client === client) call.fail(closed, false);
+    }
     void this.socket?.then(
       (socket) => socket.readyState === socket.OPEN && socket.send(encodeFrame(PageFrame.closeClient, client, new Uint8Array([force ? 1 : 0]))),
       () => undefined,
@@ -146,7 +151,11 @@ class BridgeCall {
   private failure: Error | undefined;
   private wake: (() => void) | undefined;
 
-  constructor(private readonly cancel: () => void) {
+  constructor(
+    /** The page's client that made the call. */
+    readonly client: number,
+    private readonly cancel: () => void,
+  ) {
     this.answer = new Promise((resolve, reject) => {
       this.resolveHead = resolve;
       this.rejectHead = reject;

@@ -19,7 +19,6 @@ export function bridgeHttpClientFactory(settings: BridgeHttpClientSettings): Htt
 class BridgeHttpClient implements HttpClient {
   private closed = false;
   private readonly id: number;
-  private readonly inFlight = new Set<AbortController>();
 
   constructor(
     private readonly connection: BridgeConnection,
@@ -31,14 +30,6 @@ class BridgeHttpClient implements HttpClient {
   async send(request: HttpRequest): Promise<HttpResponse> {
     if (this.closed) throw new ClientTransportError('the HTTP client is closed');
     if (request.signal?.aborted) throw new ClientTransportError('the request was aborted');
-    const controller = new AbortController();
-    const onAbort = () => controller.abort();
-    request.signal?.addEventListener('abort', onAbort, { once: true });
-    this.inFlight.add(controller);
-    const finish = () => {
-      request.signal?.removeEventListener('abort', onAbort);
-      this.inFlight.delete(controller);
-    };
     const head: BridgeCallHead = {
       client: this.id,
       method: request.method,
@@ -50,29 +41,26 @@ class BridgeHttpClient implements HttpClient {
       ...(request.multipart ? { multipart: true } : {}),
     };
     try {
-      const answer = await this.connection.call(head, request.body, controller.signal);
-      return new StreamedHttpResponse(answer.head.status, answer.head.headers, bodyOf(answer.body, finish));
+      const answer = await this.connection.call(head, request.body, request.signal);
+      return new StreamedHttpResponse(answer.head.status, answer.head.headers, bodyOf(answer.body));
     } catch (error) {
-      finish();
       throw asTransportError(error);
     }
   }
 
+  /** With `force`, the calls in flight fail at once (the connection knows them by this client's number). */
   close(force?: boolean): void {
     if (this.closed && !force) return;
     this.closed = true;
-    if (force) for (const controller of this.inFlight) controller.abort();
     this.connection.closeClient(this.id, force === true);
   }
 }
 
-async function* bodyOf(body: AsyncIterable<Uint8Array>, finish: () => void): AsyncGenerator<Uint8Array> {
+async function* bodyOf(body: AsyncIterable<Uint8Array>): AsyncGenerator<Uint8Array> {
   try {
     for await (const chunk of body) yield chunk;
   } catch (error) {
     throw asTransportError(error);
-  } finally {
-    finish();
   }
 }
 
