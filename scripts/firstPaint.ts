@@ -36,7 +36,7 @@ function variables(scheme: ColorScheme): string {
 const style = `
 :root{${variables(seedScheme('light'))}}
 @media (prefers-color-scheme: dark){:root{${variables(seedScheme('dark'))}}}
-body{background:var(--fp-surface);color:var(--fp-onSurface);font-family:"Noto Sans CJK TC","Noto Sans CJK SC","Noto Sans TC","Noto Sans SC",system-ui,sans-serif}
+body:has(>#root>.fp){background:var(--fp-surface);color:var(--fp-onSurface);font-family:"Noto Sans CJK TC","Noto Sans CJK SC","Noto Sans TC","Noto Sans SC",system-ui,sans-serif}
 .fp{display:flex;flex-direction:column;height:100%;box-sizing:border-box}
 .fp *{box-sizing:border-box}
 .fp-bar{display:flex;align-items:center;min-height:56px;padding:0 16px}

@@ -1,15 +1,13 @@
-// The app frame: theme from the seed colour in the chosen mode, e-ink adjustments, the
+// The app frame: the plain style sheet switched to the chosen brightness, e-ink and the
 // script of the interface texts, and the navigation stack with the home shell at its bottom.
+// The toolkit is not drawn here: the pages that use it bring it in (`MuiScope`).
 
-import { CssBaseline } from '@mui/material';
-import { ThemeProvider, createTheme } from '@mui/material/styles';
 import { Provider, useAtomValue, useSetAtom, useStore } from 'jotai/react';
 import type { createStore } from 'jotai/vanilla';
 import { useEffect, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { authStateProvider } from '../api/session';
 import {
   appLocalizationsProvider,
-  appThemeOptions,
   brightnessFor,
   einkActiveProvider,
   NavigationStack,
@@ -63,10 +61,6 @@ function AppFrame({
   const disableAnimations = einkActive || prefersReducedMotion;
   const brightness = brightnessFor(themeMode, prefersDark);
   const script = localizations.script;
-  const theme = useMemo(
-    () => createTheme(appThemeOptions({ brightness, einkActive, disableAnimations, script })),
-    [brightness, einkActive, disableAnimations, script],
-  );
   const mediaSettings = useMemo(() => ({ disableAnimations }), [disableAnimations]);
 
   const store = useStore();
@@ -92,12 +86,9 @@ function AppFrame({
   }, [script, brightness, einkActive, disableAnimations]);
 
   return (
-    <ThemeProvider theme={theme}>
-      <CssBaseline />
+    <MediaSettingsContext.Provider value={mediaSettings}>
       <KitStyles />
-      <MediaSettingsContext.Provider value={mediaSettings}>
-        <NavigationStackView stack={stack} routes={routes} {...(browserWindow ? { browserWindow } : {})} />
-      </MediaSettingsContext.Provider>
-    </ThemeProvider>
+      <NavigationStackView stack={stack} routes={routes} {...(browserWindow ? { browserWindow } : {})} />
+    </MediaSettingsContext.Provider>
   );
 }

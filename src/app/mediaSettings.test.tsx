@@ -1,4 +1,3 @@
-import { useTheme } from '@mui/material/styles';
 import { render, screen } from '@testing-library/react';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { screenHarness } from '../testing/screenHarness';
@@ -7,8 +6,7 @@ import { useMediaSettings } from '../frame/screens';
 
 function Probe() {
   const { disableAnimations } = useMediaSettings();
-  const theme = useTheme();
-  return <p>{`${theme.palette.mode} ${disableAnimations ? 'still' : 'moving'} ${theme.palette.scheme.surfaceContainerHighest}`}</p>;
+  return <p>{disableAnimations ? 'still' : 'moving'}</p>;
 }
 
 function platformAsks(queries: readonly string[]) {
@@ -27,7 +25,7 @@ afterEach(() => vi.unstubAllGlobals());
 describe('frame media settings', () => {
   it.each([
     [{}, [], 'light moving'],
-    [{ 'eink-mode': 'on' }, [], 'light still'],
+    [{ 'eink-mode': 'on' }, [], 'light still e-ink'],
     [{ 'eink-mode': 'off' }, ['(prefers-reduced-motion: reduce)'], 'light still'],
     [{}, ['(prefers-color-scheme: dark)'], 'dark moving'],
     [{ themeMode: 'light' }, ['(prefers-color-scheme: dark)'], 'light moving'],
@@ -37,6 +35,14 @@ describe('frame media settings', () => {
     platformAsks(queries);
     const { store } = await screenHarness({ preferences });
     render(<AppRoot store={store} tabs={{ home: <Probe /> }} browserWindow={null} />);
-    expect(screen.getByText(new RegExp(`^${expected} #[0-9a-f]{6}$`))).toBeInTheDocument();
+    const [brightness, motion, eink] = expected.split(' ');
+    expect(screen.getByText(motion!)).toBeInTheDocument();
+    // The style sheet takes the brightness, the motion and e-ink from the root element.
+    const root = document.documentElement;
+    expect([root.dataset.brightness, root.dataset.motion === 'reduced' ? 'still' : 'moving', root.hasAttribute('data-eink')]).toEqual([
+      brightness,
+      motion,
+      eink === 'e-ink',
+    ]);
   });
 });

@@ -8,6 +8,7 @@ import { HomeScreen } from '../browse/screens';
 import { loadBlocked } from '../comics';
 import { ConnectionNotice } from '../diagnostics/screens';
 import { automaticUpdateCheck } from '../services';
+import { MuiScope } from '../frame/screens';
 import { UpdateOffer } from '../services/screens';
 import { PaymentNotice } from '../sponsor/screens';
 import { AppRoot } from './appRoot';
@@ -20,9 +21,12 @@ import type { AppStore } from '../settings';
 const tabs: HomeTabPages = {
   home: (
     <>
-      <HomeScreen connectionNotice={<ConnectionNotice />} searchAvailable accountButton={<AccountButton />} />
-      <UpdateOffer />
-      <PaymentNotice />
+      {/* Still drawn with the toolkit, which they bring in once shown. */}
+      <HomeScreen connectionNotice={<MuiScope><ConnectionNotice /></MuiScope>} searchAvailable accountButton={<AccountButton />} />
+      <MuiScope>
+        <UpdateOffer />
+        <PaymentNotice />
+      </MuiScope>
     </>
   ),
   favorites: <FavoritesScreen />,

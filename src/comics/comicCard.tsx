@@ -2,15 +2,9 @@
 // blurred card, or else opens the comic; a long press offers to block it. Its looks come
 // from the grid's card style sheet (`ComicCardStyles`).
 
-import FavoriteBorder from '@mui/icons-material/FavoriteBorder';
-import MenuBook from '@mui/icons-material/MenuBook';
-import VisibilityOffOutlined from '@mui/icons-material/VisibilityOffOutlined';
-import VisibilityOutlined from '@mui/icons-material/VisibilityOutlined';
-import { ButtonBase } from '@mui/material';
 import { memo } from 'react';
 import { statusLabel, type Comic } from '../api/records';
-import { useScriptText } from '../frame/screens';
-import { CoverImage } from '../frame/screens';
+import { CoverImage, Icon, useScriptText } from '../frame/screens';
 import { cardClass } from './comicCardStyles';
 import { FitWidth } from './fitWidth';
 import { formatCompactCount } from './formatCompactCount';
@@ -41,7 +35,8 @@ export const ComicCard = memo(function ComicCard({ comic, blurred, onReveal, onO
   // and the counts lie over and below it, so a screen reader hears each once and by its own text.
   return (
     <div data-testid="comic-card" className={cardClass.root}>
-      <ButtonBase
+      <button
+        type="button"
         {...press.handlers}
         onClick={(event) => {
           if (press.consumeClick()) return;
@@ -51,20 +46,20 @@ export const ComicCard = memo(function ComicCard({ comic, blurred, onReveal, onO
         }}
         onContextMenu={onContextMenu}
         aria-label={comic.title}
-        className={cardClass.button}
+        className={`pl-control pl-state ${cardClass.button}`}
       >
         <span className={cardClass.cover}>
           <CoverImage url={comic.imageUrl} />
         </span>
         <span className={cardClass.title}>{comic.title}</span>
-      </ButtonBase>
+      </button>
       <div className={cardClass.overlay}>
         <div className={cardClass.status}>
           <span className={cardClass.badgeText}>{statusLabel(comic.status, text)}</span>
         </div>
         {latest ? (
           <div data-testid="latest-chapter-badge" className={cardClass.latest}>
-            <MenuBook fontSize="inherit" />
+            <Icon name="MenuBook" inheritSize />
             <span className={cardClass.badgeText}>
               {latest}
               {text(' 話', ' 话')}
@@ -83,16 +78,16 @@ export const ComicCard = memo(function ComicCard({ comic, blurred, onReveal, onO
             onContextMenu={onContextMenu}
             className={cardClass.warning}
           >
-            <VisibilityOffOutlined fontSize="inherit" />
+            <Icon name="VisibilityOffOutlined" inheritSize />
             <span className={cardClass.warningText}>{text('內容警示 · 點擊顯示', '内容警示 · 点击显示')}</span>
           </div>
         ) : null}
       </div>
       <div className={cardClass.counts}>
         <FitWidth>
-          <VisibilityOutlined fontSize="inherit" />
+          <Icon name="VisibilityOutlined" inheritSize />
           <span className={cardClass.count}>{formatCompactCount(comic.views)}</span>
-          <FavoriteBorder fontSize="inherit" />
+          <Icon name="FavoriteBorder" inheritSize />
           <span className={cardClass.count}>{formatCompactCount(comic.favoriteCount)}</span>
         </FitWidth>
       </div>

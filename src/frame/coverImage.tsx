@@ -1,10 +1,10 @@
 // A cover picture from the cover cache: a plain box while it loads, a broken-image icon when
 // it fails, the picture fading in once decoded; a cover shown before appears at once.
 
-import BrokenImageOutlined from '@mui/icons-material/BrokenImageOutlined';
-import { useTheme } from '@mui/material/styles';
 import { useAtomValue } from 'jotai/react';
 import { useEffect, useState } from 'react';
+import { Icon } from './icon';
+import { colorVariable } from './kitStyleSheet';
 import { useMediaSettings } from './mediaSettings';
 import { imageCachesProvider } from '../api';
 import { keepCover, keptCover } from './keptCovers';
@@ -14,10 +14,12 @@ type CoverState =
   | { readonly kind: 'shown'; readonly src: string }
   | { readonly kind: 'failed' };
 
+const placeholder = `var(${colorVariable('surfaceContainerHighest')})`;
+const brokenIcon = `var(${colorVariable('onSurfaceVariant')})`;
+
 export function CoverImage({ url, alt = '' }: { readonly url: string; readonly alt?: string }) {
   const cache = useAtomValue(imageCachesProvider).cover;
   const { disableAnimations } = useMediaSettings();
-  const { scheme } = useTheme().palette;
   // Each outcome is tagged with its address, so a card given another comic starts as loading.
   const [outcome, setOutcome] = useState<{ readonly url: string; readonly state: CoverState }>();
   const [decodedSrc, setDecodedSrc] = useState<string>();
@@ -50,10 +52,10 @@ export function CoverImage({ url, alt = '' }: { readonly url: string; readonly a
 
   // Plain elements with inline styles: a grid draws a cover per card and redraws it as it loads.
   return (
-    <div style={{ position: 'absolute', inset: 0, backgroundColor: scheme.surfaceContainerHighest }}>
+    <div style={{ position: 'absolute', inset: 0, backgroundColor: placeholder }}>
       {state.kind === 'failed' && (
-        <div style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: scheme.onSurfaceVariant }}>
-          <BrokenImageOutlined data-testid="cover-broken" />
+        <div data-testid="cover-broken" style={{ position: 'absolute', inset: 0, display: 'grid', placeItems: 'center', color: brokenIcon }}>
+          <Icon name="BrokenImageOutlined" />
         </div>
       )}
       {state.kind === 'shown' && (

@@ -22,9 +22,8 @@ const moving = ':root:not([data-motion="reduced"])';
 
 // The toolkit's look for icons in buttons: black at 54 % on light, white on dark.
 const colors = `
-:root{${variables(seedScheme('light'))};--pl-icon-active:rgba(0,0,0,.54);--pl-font:${fontsByScript.traditional}}
-:root[data-brightness="dark"]{${variables(seedScheme('dark'))};--pl-icon-active:#fff}
-:root:lang(zh-Hans){--pl-font:${fontsByScript.simplified}}`;
+:root{${variables(seedScheme('light'))};--pl-icon-active:rgba(0,0,0,.54)}
+:root[data-brightness="dark"]{${variables(seedScheme('dark'))};--pl-icon-active:#fff}`;
 
 // What the toolkit's baseline gives its pages, so a page drawn with it joins the plain ones
 // without a jump.
@@ -32,16 +31,20 @@ const baseline = `
 html{-webkit-font-smoothing:antialiased;-moz-osx-font-smoothing:grayscale;box-sizing:border-box;-webkit-text-size-adjust:100%}
 *,*::before,*::after{box-sizing:inherit}
 strong,b{font-weight:700}
-body{margin:0;color:${color('onSurface')};background-color:${color('surface')};font-family:var(--pl-font);font-weight:400;font-size:1rem;line-height:1.5;letter-spacing:.00938em}
+body{margin:0;color:${color('onSurface')};background-color:${color('surface')};font-family:${fontsByScript.traditional};font-weight:400;font-size:1rem;line-height:1.5;letter-spacing:.00938em}
+:root:lang(zh-Hans) body{font-family:${fontsByScript.simplified}}
 body::backdrop{background-color:${color('surface')}}
 @media print{body{background-color:#fff}}`;
 
 // Layout helpers: a full-height column, the part of it that takes the rest, a layer over its
-// whole parent, and a part whose sideways pans are the app's own (not the browser's "back").
+// whole parent, a page of the navigation stack sliding in, and a part whose sideways pans are the app's own (not the browser's "back").
 const layout = `
 .pl-column{display:flex;flex-direction:column;height:100%}
 .pl-fill{flex:1;min-height:0}
 .pl-layer-fill{position:absolute;inset:0}
+.pl-page{position:absolute;inset:0;background-color:${color('surface')}}
+.pl-page-arriving{animation:pl-page-enter 220ms cubic-bezier(.2,0,0,1)}
+@keyframes pl-page-enter{from{transform:translateX(24%);opacity:0}to{transform:none;opacity:1}}
 .pl-pan-y,.pl-pan-y *{touch-action:pan-y}`;
 
 // A control's state layer: its content colour laid over it at 8 % on hover, 10 % on focus

@@ -2,9 +2,12 @@
 // so the home feed starts without them. While the chunk comes the page's layer stays empty;
 // a chunk that cannot be downloaded shows a page that says so, and the next open tries again.
 
-import { Typography } from '@mui/material';
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
-import { PageScaffold } from './pageScaffold';
+import { AppBar } from './appBar';
+import { Icon } from './icon';
+import { IconButton } from './iconButton';
+import { colorVariable } from './kitStyleSheet';
+import { useNavigator } from './navigationStack';
 import { useScriptText } from './useScriptText';
 
 /** What a route shows given its argument, and the download that brings its page. */
@@ -75,13 +78,20 @@ export function lazyPages<M>(importChunk: () => Promise<M>): LazyPages<M> {
   };
 }
 
+// Drawn without the toolkit, whose download may have failed as well.
 function PageUnavailable() {
   const text = useScriptText();
+  const navigator = useNavigator();
   return (
-    <PageScaffold title="">
-      <Typography role="alert" sx={{ px: 3, pt: 12, textAlign: 'center', color: 'text.secondary' }}>
+    <div className="pl-column">
+      <AppBar>
+        <IconButton edgeStart label={text('返回', '返回')} onClick={() => navigator.pop()}>
+          <Icon name="ArrowBack" />
+        </IconButton>
+      </AppBar>
+      <p role="alert" style={{ margin: 0, padding: '96px 24px 0', textAlign: 'center', color: `var(${colorVariable('onSurfaceVariant')})` }}>
         {text('無法載入此頁面，請檢查網路後再試', '无法载入此页面，请检查网络后再试')}
-      </Typography>
-    </PageScaffold>
+      </p>
+    </div>
   );
 }

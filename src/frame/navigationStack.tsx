@@ -2,12 +2,11 @@
 // full-size layer; only the top one is shown, so pages below keep their scroll positions,
 // loaded lists and inputs.
 
-import { Box } from '@mui/material';
-import { keyframes } from '@mui/material/styles';
 import { createContext, Suspense, useContext, useEffect, useMemo, useState, useSyncExternalStore, type ReactNode } from 'react';
 import { followBrowserBack, type BrowserHistoryWindow } from './browserBack';
 import type { PageRoute } from './lazyPages';
 import { useMediaSettings } from './mediaSettings';
+import { MuiScope } from './muiScope';
 import { NavigationStack } from './navigation';
 import { NoRouteError, routeOpeners, type RouteArgument, type RouteName, type RouteOpeners } from './routes';
 
@@ -48,11 +47,6 @@ export function navigatorFor(stack: NavigationStack<ReactNode>, routes: PageRout
   };
 }
 
-const enter = keyframes`
-  from { transform: translateX(24%); opacity: 0; }
-  to { transform: none; opacity: 1; }
-`;
-
 interface NavigationStackViewProps {
   readonly stack: NavigationStack<ReactNode>;
   readonly routes: PageRoutes;
@@ -81,31 +75,27 @@ export function NavigationStackView({ stack, routes, browserWindow }: Navigation
 
   return (
     <NavigatorContext.Provider value={navigator}>
-      <Box sx={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
+      <div style={{ position: 'relative', width: '100%', height: '100%', overflow: 'hidden' }}>
         {entries.map((entry, index) => {
           const isTop = index === entries.length - 1;
           const shown = isTop || (arriving !== undefined && index === entries.length - 2);
           return (
-            <Box
+            <div
               key={entry.key}
               data-page-depth={index}
               aria-hidden={!isTop}
               inert={!isTop}
               onAnimationEnd={isTop ? () => setArriving(undefined) : undefined}
-              sx={{
-                position: 'absolute',
-                inset: 0,
-                bgcolor: 'background.default',
-                visibility: shown ? 'visible' : 'hidden',
-                ...(entry.key === arriving ? { animation: `${enter} 220ms cubic-bezier(0.2, 0, 0, 1)` } : {}),
-              }}
+              className={entry.key === arriving ? 'pl-page pl-page-arriving' : 'pl-page'}
+              style={{ visibility: shown ? 'visible' : 'hidden' }}
             >
-              {/* A page still downloading leaves its layer empty, in the page's own colour. */}
-              <Suspense fallback={null}>{entry.page}</Suspense>
-            </Box>
+              {/* A page still downloading leaves its layer empty, in the page's own colour. The
+                  home page is drawn without the toolkit; every page above it with it. */}
+              <Suspense fallback={null}>{index === 0 ? entry.page : <MuiScope>{entry.page}</MuiScope>}</Suspense>
+            </div>
           );
         })}
-      </Box>
+      </div>
     </NavigatorContext.Provider>
   );
 }

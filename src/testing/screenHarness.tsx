@@ -6,7 +6,7 @@ import { render } from '@testing-library/react';
 import { Provider } from 'jotai/react';
 import type { ReactNode } from 'react';
 import { appThemeOptions, NavigationStack } from '../frame';
-import { NavigationStackView, type PageRoutes } from '../frame/screens';
+import { loadMuiToolkit, NavigationStackView, type PageRoutes } from '../frame/screens';
 import { routeTable } from '../app/routeTable';
 import { storeHarness, type StoreHarness, type StoreHarnessOptions } from './storeHarness';
 
@@ -25,7 +25,8 @@ export async function screenHarness(options: ScreenHarnessOptions = {}): Promise
   const harness = await storeHarness(options);
   const routes: PageRoutes = { ...routeTable, ...options.routes };
   // Every page's chunk in place first, so a test's tap opens its page as promptly as a warm app does.
-  await Promise.all(Object.values(routes).map((route) => route?.load?.()));
+  // The toolkit too, which every page above the first one is drawn with.
+  await Promise.all([...Object.values(routes).map((route) => route?.load?.()), loadMuiToolkit()]);
   const theme = createTheme(appThemeOptions({ brightness: 'light', einkActive: false, disableAnimations: true }));
   return {
     ...harness,

@@ -78,21 +78,19 @@ async function pushedPageAnimates(page: Page): Promise<boolean> {
   return animated;
 }
 
-/** Holds a press on the selected tab (which does nothing else) and reports whether it drew a ripple. */
-async function pressDrawsRipple(page: Page): Promise<boolean> {
+/** Holds a press on the selected tab (which does nothing else) and reports whether it tinted the tab's pill. */
+async function pressDrawsHighlight(page: Page): Promise<boolean> {
   const tab = page.locator('nav').getByRole('button', { name: '主頁' });
   const box = (await tab.boundingBox())!;
+  const layerOpacity = (button: Element) => {
+    const layer = getComputedStyle(button.querySelector('.pl-layer')!, '::before');
+    return layer.display === 'none' ? 0 : Number(layer.opacity);
+  };
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
   await page.mouse.down();
-  // A press draws its ripple at once; with ripples off the button has no ripple layer to draw in.
-  await page
-    .waitForFunction(
-      (button) => button.querySelector('.MuiTouchRipple-ripple') !== null || button.querySelector('.MuiTouchRipple-root') === null,
-      await tab.elementHandle(),
-      { timeout: 5_000 },
-    )
-    .catch(() => undefined);
-  const drawn = (await tab.locator('.MuiTouchRipple-ripple').count()) > 0;
+  // The pressed layer fades in over a few frames; with e-ink there is none to fade in.
+  await page.waitForFunction(layerOpacity, await tab.elementHandle(), { timeout: 2_000 }).catch(() => undefined);
+  const drawn = (await tab.evaluate(layerOpacity)) > 0;
   await page.mouse.up();
   return drawn;
 }
@@ -128,14 +126,14 @@ describe('appearance choices in a phone browser', () => {
     expect(errors).toEqual([]);
   });
 
-  it('drops page transitions and touch ripples once e-ink is on, without a reload', async () => {
+  it('drops page transitions and pressed highlights once e-ink is on, without a reload', async () => {
     const { page, errors, sameDocument, restart } = await openAppInPage();
-    expect(await pressDrawsRipple(page)).toBe(true);
+    expect(await pressDrawsHighlight(page)).toBe(true);
     expect(await pushedPageAnimates(page)).toBe(true);
 
     await page.evaluate(() => window.peloraTestModules.chooseEinkMode('on'));
-    expect(await pressDrawsRipple(page)).toBe(false);
-    // With no focus ripple left, the keyboard's place is ringed instead.
+    expect(await pressDrawsHighlight(page)).toBe(false);
+    // The keyboard's place is ringed.
     await page.keyboard.press('Tab');
     expect(await page.evaluate(() => getComputedStyle(document.activeElement!).outlineStyle)).toBe('solid');
     expect(await pushedPageAnimates(page)).toBe(false);
@@ -144,7 +142,7 @@ describe('appearance choices in a phone browser', () => {
     // Kept for the next start.
     await restart();
     await page.locator('[data-testid=comic-grid] img').first().waitFor();
-    expect(await pressDrawsRipple(page)).toBe(false);
+    expect(await pressDrawsHighlight(page)).toBe(false);
     expect(await pushedPageAnimates(page)).toBe(false);
     expect(errors).toEqual([]);
   });
