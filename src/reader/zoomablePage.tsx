@@ -1,6 +1,6 @@
 // One zoomable page or spread: pinch and pan from the zoom library, from "contained" up to
 // 3 × "covered"; a tap turns by the half it lands in, a double tap zooms 2× and back; press
-// and hold magnifies 2× under the finger until release.
+// and hold with one finger magnifies 2× under it until release.
 
 import { Box } from '@mui/material';
 import { useAtomValue } from 'jotai/react';
@@ -57,6 +57,8 @@ export function ZoomablePage({ coverScale, einkActive, onZoomed, onTap, children
   const swallowClick = useRef(false);
   const zoomedIn = useRef(false);
   const zoomView = useRef<ReactZoomPanPinchRef>(null);
+  /** The fingers (or buttons) down on the page: two or more are a pinch, never a hold. */
+  const pressed = useRef(new Set<number>());
   /** Where the last press began: a click that ends a drag is no tap. */
   const pressedAt = useRef({ x: 0, y: 0 });
   // The magnifier is a layer of its own over the zoom view, so releasing it returns to the
@@ -75,6 +77,10 @@ export function ZoomablePage({ coverScale, einkActive, onZoomed, onTap, children
       setLens((old) => ({ ...old, dx: 0, dy: 0, on: false }));
       onZoomed(zoomedIn.current);
     }
+  };
+  const lift = (pointerId: number) => {
+    pressed.current.delete(pointerId);
+    endHold();
   };
   // Double taps are told apart here rather than by the zoom library: on a touch screen it
   // zooms on the second touch and then takes the browser's dblclick for another toggle.
@@ -99,6 +105,10 @@ export function ZoomablePage({ coverScale, einkActive, onZoomed, onTap, children
       onTouchMoveCapture={keepMoveHere}
       onPointerDown={(event) => {
         endHold();
+        // The first finger of a new touch starts afresh, should a lift have been missed.
+        if (event.isPrimary) pressed.current.clear();
+        pressed.current.add(event.pointerId);
+        if (pressed.current.size > 1) return;
         const x = event.clientX;
         const y = event.clientY;
         pressedAt.current = { x, y };
@@ -125,8 +135,8 @@ export function ZoomablePage({ coverScale, einkActive, onZoomed, onTap, children
         setFollowing(true);
         setLens((old) => ({ ...old, dx, dy }));
       }}
-      onPointerUp={endHold}
-      onPointerCancel={endHold}
+      onPointerUp={(event) => lift(event.pointerId)}
+      onPointerCancel={(event) => lift(event.pointerId)}
       onClickCapture={(event) => {
         if (!swallowClick.current) return;
         swallowClick.current = false;

@@ -197,6 +197,15 @@ describe('touch gestures in a phone browser', () => {
     expect(errors).toEqual([]);
   });
 
+  it('zooms on a pinch whose fingers rest before they spread, with no magnifier', async () => {
+    const { page, errors, touch } = await openReader('paged');
+    await touch.pinch(centre, 100, 250, { holdMs: 800 });
+    await expect.poll(async () => (await zoomOf(page)).view).toBeCloseTo(2.5, 1);
+    expect((await zoomOf(page)).lens).toBe(1);
+    await staysOn(page, 1);
+    expect(errors).toEqual([]);
+  });
+
   it('magnifies twice under a held finger, follows it, and lets go on lifting without turning', async () => {
     const { page, errors, touch } = await openReader('paged');
     const held = touch.swipe(centre, { x: centre.x - 60, y: centre.y - 40 }, { holdMs: 900, steps: 4, stepMs: 50, restMs: 300 });

@@ -36,9 +36,9 @@ export interface TouchScreen {
   swipe(from: Point, to: Point, options?: SwipeOptions): Promise<void>;
   /**
    * Two fingers around `centre` moving from `fromGap` to `toGap` pixels apart, sideways, in
-   * eight moves; `afterFirstMove` runs after the first.
+   * eight moves, after resting `holdMs`; `afterFirstMove` runs after the first move.
    */
-  pinch(centre: Point, fromGap: number, toGap: number, options?: Pick<SwipeOptions, 'afterFirstMove'>): Promise<void>;
+  pinch(centre: Point, fromGap: number, toGap: number, options?: Pick<SwipeOptions, 'afterFirstMove' | 'holdMs'>): Promise<void>;
 }
 
 export async function touchScreen(page: Page): Promise<TouchScreen> {
@@ -76,12 +76,13 @@ export async function touchScreen(page: Page): Promise<TouchScreen> {
       await pause(restMs);
       await send('touchEnd', []);
     },
-    async pinch(centre, fromGap, toGap, { afterFirstMove } = {}) {
+    async pinch(centre, fromGap, toGap, { afterFirstMove, holdMs = 0 } = {}) {
       const fingers = (gap: number): Point[] => [
         { x: centre.x - gap / 2, y: centre.y },
         { x: centre.x + gap / 2, y: centre.y },
       ];
       await send('touchStart', fingers(fromGap));
+      await pause(holdMs);
       const steps = 8;
       for (let step = 1; step <= steps; step++) {
         await send('touchMove', fingers(fromGap + ((toGap - fromGap) * step) / steps));
