@@ -10,12 +10,14 @@ export const messageBarMs = 4000;
 
 const fadeMs = 150;
 
-// It grows in as it comes and fades in the last moments of its 4 seconds, so it is gone
-// by the time the message is cleared; with motion reduced it simply comes and goes.
+// Across a phone's width, as wide as its text from a tablet's up. It grows in as it comes and
+// fades in the last moments of its 4 seconds, so it is gone by the time the message is
+// cleared; with motion reduced it simply comes and goes.
 const moving = ':root:not([data-motion="reduced"])';
 const barStyles = `
 .pl-message-bar{position:fixed;left:0;right:0;bottom:calc(16px + env(safe-area-inset-bottom));z-index:1400;display:flex;justify-content:center;padding:0 8px;pointer-events:none}
-.pl-message-bar-body{pointer-events:auto;min-width:min(288px,100%);max-width:600px;min-height:48px;padding:14px 16px;border-radius:4px;background:var(${colorVariable('inverseSurface')});color:var(${colorVariable('inverseOnSurface')});font-size:14px;line-height:20px;letter-spacing:.25px;box-shadow:0 3px 5px -1px rgba(0,0,0,.2),0 6px 10px 0 rgba(0,0,0,.14),0 1px 18px 0 rgba(0,0,0,.12)}
+.pl-message-bar-body{pointer-events:auto;flex-grow:1;max-width:600px;min-height:48px;padding:14px 16px;border-radius:4px;background:var(${colorVariable('inverseSurface')});color:var(${colorVariable('inverseOnSurface')});font-size:14px;line-height:20px;letter-spacing:.25px;box-shadow:0 3px 5px -1px rgba(0,0,0,.2),0 6px 10px 0 rgba(0,0,0,.14),0 1px 18px 0 rgba(0,0,0,.12)}
+@media (min-width:600px){.pl-message-bar-body{flex-grow:0;min-width:288px}}
 ${moving} .pl-message-bar-body{transition:opacity ${fadeMs}ms linear,transform ${fadeMs}ms cubic-bezier(.2,0,0,1);animation:pl-message-bar-leave ${fadeMs}ms linear ${messageBarMs - fadeMs}ms forwards}
 @starting-style{${moving} .pl-message-bar-body{opacity:0;transform:scale(.8)}}
 @keyframes pl-message-bar-leave{to{opacity:0}}
