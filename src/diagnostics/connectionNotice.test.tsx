@@ -28,7 +28,7 @@ async function renderNotice(monitorOrigin: string, locales?: string[]) {
 }
 
 describe('ConnectionNotice', () => {
-  it('appears once a check has failed, names the host and leads to the diagnostics', async () => {
+  it('appears once a check has failed, names the host, closes on Escape back to itself and leads to the diagnostics', async () => {
     const user = userEvent.setup();
     const { host } = await renderNotice(`http://127.0.0.1:${await closedPort()}/`);
     expect(screen.queryByRole('button')).toBeNull();
@@ -41,6 +41,12 @@ describe('ConnectionNotice', () => {
     expect(dialog.getByText(`可能是 ${host} 正在維修，或是你目前的網路阻擋了 ${host}。`)).toBeInTheDocument();
     await user.click(dialog.getByRole('button', { name: '確認' }));
     await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+
+    await user.click(notice);
+    await screen.findByRole('dialog');
+    await user.keyboard('{Escape}');
+    await waitFor(() => expect(screen.queryByRole('dialog')).toBeNull());
+    expect(notice).toHaveFocus();
 
     await user.click(notice);
     await user.click(within(await screen.findByRole('dialog')).getByRole('button', { name: '網路診斷' }));
