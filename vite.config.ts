@@ -18,8 +18,32 @@ function entryAfterFirstPaint(): Plugin {
   };
 }
 
+/**
+ * Start-up reads the environment before anything else; the page asks for its shared file
+ * while the script downloads. Added after the build's own page rewrite, which would
+ * otherwise take the run's asset for a bundle file.
+ */
+function environmentPreload(): Plugin {
+  return {
+    name: 'pelora-environment-preload',
+    transformIndexHtml: {
+      order: 'post',
+      handler: () => [{ tag: 'link', attrs: { rel: 'preload', href: '/assets/.env.all', as: 'fetch', crossorigin: 'anonymous' }, injectTo: 'head' }],
+    },
+  };
+}
+
+// The app's own modules do nothing on import but declare, so a module a chunk imports only
+// for what it does not use (a folder's screens.ts re-exporting the toolkit pages' scaffold)
+// stays out of that chunk.
+const appModule = /\/src\/.*\.tsx?$/;
+
 // The web app. The host serves dist/ together with the run's assets and the native bridge.
 export default defineConfig({
-  plugins: [react(), firstPaint(), entryAfterFirstPaint()],
-  build: { outDir: 'dist', emptyOutDir: true },
+  plugins: [react(), firstPaint(), entryAfterFirstPaint(), environmentPreload()],
+  build: {
+    outDir: 'dist',
+    emptyOutDir: true,
+    rolldownOptions: { treeshake: { moduleSideEffects: (id: string) => !appModule.test(id) } },
+  },
 });

@@ -8,7 +8,6 @@ import { HomeScreen } from '../browse/screens';
 import { loadBlocked } from '../comics';
 import { ConnectionNotice } from '../diagnostics/screens';
 import { automaticUpdateCheck } from '../services';
-import { MuiScope } from '../frame/screens';
 import { UpdateOffer } from '../services/screens';
 import { PaymentNotice } from '../sponsor/screens';
 import { AppRoot } from './appRoot';
@@ -21,12 +20,9 @@ import type { AppStore } from '../settings';
 const tabs: HomeTabPages = {
   home: (
     <>
-      {/* Still drawn with the toolkit, which they bring in once shown. */}
-      <HomeScreen connectionNotice={<MuiScope><ConnectionNotice /></MuiScope>} searchAvailable accountButton={<AccountButton />} />
-      <MuiScope>
-        <UpdateOffer />
-        <PaymentNotice />
-      </MuiScope>
+      <HomeScreen connectionNotice={<ConnectionNotice />} searchAvailable accountButton={<AccountButton />} />
+      <UpdateOffer />
+      <PaymentNotice />
     </>
   ),
   favorites: <FavoritesScreen />,

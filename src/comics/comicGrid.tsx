@@ -2,7 +2,6 @@
 // embedding list supplies the comics, which to blur, and the paging flags, and it is
 // asked for the next page when the reader nears the end or the page is too short to scroll.
 
-import { Box } from '@mui/material';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import type { Comic } from '../api/records';
@@ -59,7 +58,7 @@ export function ComicGrid(props: ComicGridProps) {
   }, [comics, hasMore, isLoading, hasError, width, onLoadMore]);
 
   return (
-    <Box
+    <div
       ref={scroller}
       data-testid="comic-grid"
       // A press on a card may become a long press, and the menu key may follow a focus.
@@ -69,7 +68,7 @@ export function ComicGrid(props: ComicGridProps) {
         const element = event.currentTarget;
         if (hasMore && !isLoading && nearEnd(element.scrollTop, element.scrollHeight, element.clientHeight)) onLoadMore();
       }}
-      sx={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', px: `${sidePadding}px` }}
+      style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', paddingLeft: sidePadding, paddingRight: sidePadding }}
     >
       <ComicCardStyles />
       {width > 0 && (
@@ -92,6 +91,6 @@ export function ComicGrid(props: ComicGridProps) {
         </div>
       )}
       <BlockSheet comic={blockCandidate} onClose={() => setBlockCandidate(undefined)} onBlock={onBlock} />
-    </Box>
+    </div>
   );
 }
