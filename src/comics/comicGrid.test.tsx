@@ -72,6 +72,21 @@ describe('ComicGrid', () => {
     expect(onLoadMore).toHaveBeenCalledTimes(1);
   });
 
+  it('draws only the rows in and near the view, following the scroll', async () => {
+    // 60 comics in three columns of 124 px: rows 229.4 px apart in an 800 px view.
+    const many = Array.from({ length: 60 }, (_, i) => parseComic(JsonFields.of(comicJson(String(i + 1)), String(i + 1))));
+    await renderGrid({ comics: many, hasMore: false });
+    const drawn = () => screen.getAllByRole('button', { name: /^漫畫/ }).map((card) => Number(card.getAttribute('aria-label')?.slice(3)));
+    const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
+    // Four rows in view and two beyond.
+    expect(drawn()).toEqual(range(1, 18));
+    const grid = screen.getByTestId('comic-grid');
+    grid.scrollTop = 2000;
+    await act(async () => fireEvent.scroll(grid));
+    // Rows 8 to 12 are in view, 6, 7, 13 and 14 beyond.
+    expect(drawn()).toEqual(range(19, 45));
+  });
+
   it('offers blocking on a long press and blocks once the sheet has closed', async () => {
     const { onBlock, onOpen } = await renderGrid({ hasMore: false });
     fireEvent.contextMenu(screen.getByRole('button', { name: '漫畫 3' }));

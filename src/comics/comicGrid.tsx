@@ -2,14 +2,13 @@
 // embedding list supplies the comics, which to blur, and the paging flags, and it is
 // asked for the next page when the reader nears the end or the page is too short to scroll.
 
-import { useVirtualizer } from '@tanstack/react-virtual';
 import { useEffect, useRef, useState } from 'react';
 import type { Comic } from '../api/records';
 import { useElementSize } from '../frame/screens';
 import { BlockSheet, preloadBlockSheet } from './blockSheet';
 import { ComicCardStyles } from './comicCardStyles';
-import { ComicGridRow } from './comicGridRow';
-import { cellAspect, cellWidth, columnCount, gridGap, nearEnd } from './gridColumns';
+import { ComicGridWindow } from './comicGridWindow';
+import { cellWidth, columnCount, nearEnd } from './gridColumns';
 
 export interface ComicGridProps {
   readonly comics: readonly Comic[];
@@ -29,24 +28,12 @@ export function ComicGrid(props: ComicGridProps) {
   const { comics, blurredIds, onReveal, onOpen, onBlock, onLoadMore, hasMore, isLoading, hasError } = props;
   const scroller = useRef<HTMLDivElement>(null);
   // The width inside the grid's side padding.
-  const width = Math.max(0, useElementSize(scroller).width - 2 * sidePadding);
+  const size = useElementSize(scroller);
+  const width = Math.max(0, size.width - 2 * sidePadding);
   const [blockCandidate, setBlockCandidate] = useState<Comic>();
 
   const columns = columnCount(width);
   const cell = width > 0 ? cellWidth(width, columns) : 0;
-  const rowHeight = cell / cellAspect + gridGap;
-  const rows = Math.ceil(comics.length / columns);
-
-  const virtualizer = useVirtualizer({
-    count: width > 0 ? rows : 0,
-    getScrollElement: () => scroller.current,
-    estimateSize: () => rowHeight,
-    overscan: 2,
-    paddingStart: gridGap,
-    paddingEnd: gridGap,
-    initialRect: { width: 0, height: 1000 },
-  });
-  useEffect(() => virtualizer.measure(), [rowHeight, virtualizer]);
 
   // A first page too short to scroll asks for the next one, until the grid can scroll; after
   // an error only scrolling asks again.
@@ -72,23 +59,17 @@ export function ComicGrid(props: ComicGridProps) {
     >
       <ComicCardStyles />
       {width > 0 && (
-        <div style={{ position: 'relative', width: '100%', height: virtualizer.getTotalSize() }}>
-          {virtualizer.getVirtualItems().map((row) => (
-            <ComicGridRow
-              key={row.key}
-              comics={comics}
-              index={row.index}
-              columns={columns}
-              cellWidth={cell}
-              height={rowHeight - gridGap}
-              top={row.start}
-              blurredIds={blurredIds}
-              onReveal={onReveal}
-              onOpen={onOpen}
-              onLongPress={setBlockCandidate}
-            />
-          ))}
-        </div>
+        <ComicGridWindow
+          scroller={scroller}
+          viewportHeight={size.height}
+          comics={comics}
+          columns={columns}
+          cellWidth={cell}
+          blurredIds={blurredIds}
+          onReveal={onReveal}
+          onOpen={onOpen}
+          onLongPress={setBlockCandidate}
+        />
       )}
       <BlockSheet comic={blockCandidate} onClose={() => setBlockCandidate(undefined)} onBlock={onBlock} />
     </div>
