@@ -7,7 +7,7 @@ import { Icon } from './icon';
 import { colorVariable } from './kitStyleSheet';
 import { useMediaSettings } from './mediaSettings';
 import { imageCachesProvider } from '../api';
-import { keepCover, keptCover } from './keptCovers';
+import { coverAddress, keepCover, keptCover, releaseCoverAddress } from './keptCovers';
 
 type CoverState =
   | { readonly kind: 'loading' }
@@ -36,7 +36,7 @@ export function CoverImage({ url, alt = '' }: { readonly url: string; readonly a
     cache.getFile({ url }).then(
       (bytes) => {
         if (!current) return;
-        objectUrl = URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>]));
+        objectUrl = coverAddress(bytes);
         setOutcome({ url, state: { kind: 'shown', src: objectUrl } });
       },
       () => {
@@ -46,7 +46,7 @@ export function CoverImage({ url, alt = '' }: { readonly url: string; readonly a
     return () => {
       current = false;
       // A picture that was shown stays with the kept covers; one that never was goes now.
-      if (objectUrl !== undefined && keptCover(url) !== objectUrl) URL.revokeObjectURL(objectUrl);
+      if (objectUrl !== undefined && keptCover(url) !== objectUrl) releaseCoverAddress(objectUrl);
     };
   }, [cache, url]);
 

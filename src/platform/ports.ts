@@ -81,7 +81,10 @@ export interface CachedImage {
 /** A bounded store of image bytes by text key. Entries older than `maxAgeMs` read as absent. */
 export interface ImageCache {
   get(key: string): Promise<CachedImage | undefined>;
-  /** Stores and, past `maxFiles`, evicts the oldest entries. */
+  /**
+   * Stores and, past `maxFiles`, evicts the oldest entries. A store may write the file later,
+   * at a quiet moment: it resolves once a get finds the file, and reports a late failure itself.
+   */
   put(key: string, bytes: Uint8Array): Promise<void>;
   dispose(): Promise<void>;
 }

@@ -17,7 +17,7 @@ describe('the image cache over Cache Storage, in Chromium', () => {
       const { cacheStorageImageCacheFactory } = window.peloraTestModules;
       let now = 1_000_000;
       const clock = { now: () => now, setTimeout: () => ({ id: 0 }), clearTimeout: () => undefined };
-      const open = () => cacheStorageImageCacheFactory({ caches, clock })({ name: 'testCache', maxFiles: 2, maxAgeMs: 1000 });
+      const open = () => cacheStorageImageCacheFactory({ caches, clock, whenIdle: (task) => setTimeout(task, 0) })({ name: 'testCache', maxFiles: 2, maxAgeMs: 1000 });
       const cache = open();
       const bytes = (n: number) => new Uint8Array([n, n, n]);
       await cache.put('https://site.test/a.webp?ticket=1', bytes(1));
@@ -27,18 +27,25 @@ describe('the image cache over Cache Storage, in Chromium', () => {
       now += 10;
       await cache.put('https://site.test/c.webp', bytes(3));
       const afterEviction = [await cache.get('https://site.test/a.webp?ticket=1'), await cache.get('https://site.test/b.webp')];
-      // A second instance (the next start) reads what the first stored.
-      const reopened = open();
-      const fromReopened = await reopened.get('https://site.test/c.webp');
-      now += 2000;
-      const expired = await reopened.get('https://site.test/c.webp');
-      const storedUrls = (await (await caches.open('testCache')).keys()).map((request) => request.url);
+      // Closing writes what the cache still held; a second instance (the next start) reads it.
       await cache.dispose();
       const afterDispose = await cache.get('https://site.test/b.webp').then(() => 'read', (error: Error) => error.message);
+      const reopened = open();
+      const fromReopened = await reopened.get('https://site.test/c.webp');
+      // The reopened store knows which of its entries came first without a stored time in hand.
+      now += 10;
+      await reopened.put('https://site.test/d.webp', bytes(4));
+      await reopened.dispose();
+      const third = open();
+      const evictedAfterReopening = [await third.get('https://site.test/b.webp'), await third.get('https://site.test/c.webp')];
+      now += 2000;
+      const expired = await third.get('https://site.test/c.webp');
+      const storedUrls = (await (await caches.open('testCache')).keys()).map((request) => request.url);
       return {
         first: first && { bytes: [...first.bytes], storedAt: first.storedAt },
         afterEviction: afterEviction.map((entry) => (entry ? [...entry.bytes] : null)),
         fromReopened: fromReopened && [...fromReopened.bytes],
+        evictedAfterReopening: evictedAfterReopening.map((entry) => (entry ? [...entry.bytes] : null)),
         expired: expired ?? null,
         storedUrls,
         afterDispose,
@@ -47,6 +54,7 @@ describe('the image cache over Cache Storage, in Chromium', () => {
     expect(outcome.first).toEqual({ bytes: [1, 1, 1], storedAt: 1_000_000 });
     expect(outcome.afterEviction).toEqual([null, [2, 2, 2]]);
     expect(outcome.fromReopened).toEqual([3, 3, 3]);
+    expect(outcome.evictedAfterReopening).toEqual([null, [3, 3, 3]]);
     expect(outcome.expired).toBeNull();
     // Entry names are digests: no part of a key (host, path, ticket) is stored as a name.
     expect(outcome.storedUrls.length).toBeGreaterThan(0);

@@ -9,6 +9,7 @@ import { browserDeviceInfo } from './browserDeviceInfo';
 import { browserImageDecoder } from './browserImageDecoder';
 import { browserUrlLauncher } from './browserUrlLauncher';
 import { browserVolumeKeys } from './browserVolumeKeys';
+import { browserIdleScheduler } from './browserIdle';
 import { cacheStorageImageCacheFactory } from './cacheStorageImageCache';
 import { hostInstaller } from './hostInstaller';
 import { readHostPageSettings } from './hostPage';
@@ -39,7 +40,7 @@ export function createWebPlatform(window: Window, options: WebPlatformOptions) {
     }),
     device: browserDeviceInfo(window.navigator, settings.deviceLocale),
     httpClientFactory: bridgeHttpClientFactory({ secret: settings.bridgeSecret }),
-    imageCacheFactory: cacheStorageImageCacheFactory({ caches: window.caches, clock }),
+    imageCacheFactory: cacheStorageImageCacheFactory({ caches: window.caches, clock, whenIdle: browserIdleScheduler(window) }),
     imageDecoder: browserImageDecoder(window),
     clock,
     log,
