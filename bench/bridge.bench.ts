@@ -8,7 +8,8 @@
 // From the page, the bridge cannot be faster than the page's own WebSocket round trip to a
 // Node server that makes the direct call and sends back what it got: that floor is measured
 // in the same page (a bare relay beside the host), with the bare echo round trip besides.
-// Page figures are medians of single calls, the ways taking turns in short blocks.
+// Node figures are medians of short blocks, page figures medians of single calls; the ways take
+// turns block by block, so a change in the machine's load falls on all of them alike.
 // Run: npx tsx bench/bridge.bench.ts
 import { once } from 'node:events';
 import type { AddressInfo } from 'node:net';
@@ -21,12 +22,12 @@ import { addPageModules } from '../tests/e2e/pageModules';
 import { graphQLAnswer, image, startBenchService, startInChild, type BenchService, type ChildHost } from './bridgeProcesses';
 import { timeRequests } from './timeRequests';
 
-const rounds = 1_000;
 const warmUp = 100;
 const parallel = 8;
-/** Calls from the page: blocks of `blockCalls`, each way in turn, `blocks` times. */
-const blocks = 10;
+/** Calls are timed in blocks of `blockCalls`, each way in turn: `nodeBlocks` times from Node, `blocks` times from the page. */
 const blockCalls = 50;
+const nodeBlocks = 20;
+const blocks = 10;
 
 const body = new TextEncoder().encode(JSON.stringify({ query: '{ comics { id title } }', variables: {} }));
 const casesOf = (origin: string): [string, HttpRequest, number][] => [
@@ -58,11 +59,15 @@ async function fromNode(layout: string, direct: HttpClient, bridgeClients: HttpC
     for (const width of [1, parallel]) {
       await timeRequests(direct, request, warmUp, width);
       await timeRequests(bridged, request, warmUp, width);
-      const directMs = await timeRequests(direct, request, rounds, width);
-      const bridgedMs = await timeRequests(bridged, request, rounds, width);
+      const perRequest = { direct: [] as number[], bridged: [] as number[] };
+      for (let block = 0; block < nodeBlocks; block++) {
+        perRequest.direct.push((await timeRequests(direct, request, blockCalls, width)) / blockCalls);
+        perRequest.bridged.push((await timeRequests(bridged, request, blockCalls, width)) / blockCalls);
+      }
+      const [directMs, bridgedMs] = [median(perRequest.direct), median(perRequest.bridged)];
       console.log(
-        `${name}, ${layout}, ${rounds} requests, ${width} at a time: Node ${(directMs / rounds).toFixed(3)} ms/request, ` +
-          `bridge ${(bridgedMs / rounds).toFixed(3)} ms/request, ratio ${(bridgedMs / directMs).toFixed(2)}`,
+        `${name}, ${layout}, ${width} at a time, medians of ${nodeBlocks} blocks of ${blockCalls}: Node ${directMs.toFixed(3)} ms/request, ` +
+          `bridge ${bridgedMs.toFixed(3)} ms/request, ratio ${(bridgedMs / directMs).toFixed(2)}`,
       );
     }
   }
