@@ -24,14 +24,14 @@ const c = (name: keyof typeof cardClass) => `.${cardClass[name]}`;
 const color = (role: ColorRole) => `var(${colorVariable(role)})`;
 // The cover's 3:4 box, shared by the cover and the layer of badges over it.
 const coverBox = 'width:100%;aspect-ratio:3/4;border-radius:8px;overflow:hidden';
-const body1 = 'font-size:1rem;font-weight:400;line-height:1.5;letter-spacing:.00938em';
+const body1 = 'font-size:1rem;font-weight:400;line-height:1.5';
 
 const cardSheet = `
 ${c('root')}{position:relative;width:100%;height:100%;display:flex;flex-direction:column}
 ${c('root')} ${c('button')}{display:flex;flex-direction:column;align-items:stretch;justify-content:flex-start;text-align:start;width:100%;border-radius:8px;-webkit-touch-callout:none;user-select:none}
 ${c('root')} ${c('button')}:focus-visible::after{content:"";position:absolute;inset:0;z-index:2;pointer-events:none;border:2px solid ${color('primary')};border-radius:8px}
 ${c('cover')}{${coverBox};display:block;position:relative;flex-shrink:0;isolation:isolate}
-${c('title')}{margin-top:4px;font-size:.875rem;font-weight:500;line-height:1.3;letter-spacing:.01071em;color:${color('onSurface')};display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden;text-overflow:ellipsis;overflow-wrap:anywhere;line-break:strict}
+${c('title')}{margin-top:4px;font-size:.875rem;font-weight:500;line-height:1.3;color:${color('onSurface')};display:-webkit-box;-webkit-box-orient:vertical;-webkit-line-clamp:2;overflow:hidden;text-overflow:ellipsis;overflow-wrap:anywhere;line-break:strict}
 ${c('overlay')}{${coverBox};position:absolute;top:0;left:0;pointer-events:none;z-index:1}
 ${c('badgeText')}{${body1};font-size:10px;line-height:14px;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
 ${c('status')}{position:absolute;top:4px;left:4px;padding:0 6px;border-radius:4px;background-color:rgba(0,0,0,.54);color:#fff;max-width:calc(100% - 8px)}

@@ -26,12 +26,12 @@ const colors = `
 :root[data-brightness="dark"]{${variables(seedScheme('dark'))};--pl-icon-active:#fff}`;
 
 // What the toolkit's baseline gives its pages, so a page drawn with it joins the plain ones
-// without a jump.
+// without a jump. The toolkit spaces letters only for its own Latin font, so none here either.
 const baseline = `
 html{-webkit-font-smoothing:antialiased;-moz-osx-font-smoothing:grayscale;box-sizing:border-box;-webkit-text-size-adjust:100%}
 *,*::before,*::after{box-sizing:inherit}
 strong,b{font-weight:700}
-body{margin:0;color:${color('onSurface')};background-color:${color('surface')};font-family:${fontsByScript.traditional};font-weight:400;font-size:1rem;line-height:1.5;letter-spacing:.00938em}
+body{margin:0;color:${color('onSurface')};background-color:${color('surface')};font-family:${fontsByScript.traditional};font-weight:400;font-size:1rem;line-height:1.5}
 :root:lang(zh-Hans) body{font-family:${fontsByScript.simplified}}
 body::backdrop{background-color:${color('surface')}}
 @media print{body{background-color:#fff}}`;
@@ -63,7 +63,7 @@ ${moving} .pl-state::before,${moving} .pl-state-pill .pl-layer::before{transitio
 .pl-icon-inherit{font-size:inherit}
 .pl-icon-button{min-width:48px;min-height:48px;padding:8px;border-radius:50%;font-size:1.5rem;color:var(--pl-icon-active)}
 .pl-icon-button.pl-edge-start{margin-left:-12px}
-.pl-text-button{min-width:64px;padding:6px 8px;border-radius:12px;color:${color('primary')};font-size:.875rem;font-weight:500;line-height:1.75;letter-spacing:.02857em}
+.pl-text-button{min-width:64px;padding:6px 8px;border-radius:12px;color:${color('primary')};font-size:.875rem;font-weight:500;line-height:1.75}
 .pl-text-button .pl-start-icon{display:inherit;margin:0 8px 0 -4px;font-size:20px}
 .pl-tooltip{position:fixed;z-index:1500;max-width:300px;margin:0;padding:4px 8px;border-radius:4px;background:rgba(97,97,97,.92);color:#fff;font-size:.6875rem;font-weight:500;line-height:1.4;overflow-wrap:break-word;pointer-events:none}
 .pl-spinner{display:inline-block;color:${color('primary')}}
@@ -83,7 +83,7 @@ const bars = `
 @media (orientation:landscape){.pl-toolbar{min-height:48px}}
 @media (min-width:600px){.pl-toolbar{min-height:64px;padding:0 24px}}
 .pl-tabs{display:flex;position:relative;min-height:48px;border-bottom:1px solid ${color('surfaceContainerHighest')}}
-.pl-tab{flex:1 1 0;min-width:90px;min-height:48px;padding:12px 16px;overflow:hidden;font-size:14px;font-weight:500;line-height:1.25;letter-spacing:.02857em;text-align:center;color:${color('onSurfaceVariant')}}
+.pl-tab{flex:1 1 0;min-width:90px;min-height:48px;padding:12px 16px;overflow:hidden;font-size:14px;font-weight:500;line-height:1.25;text-align:center;color:${color('onSurfaceVariant')}}
 .pl-tab[aria-selected="true"]{color:${color('primary')}}
 .pl-tab-indicator{position:absolute;bottom:0;height:2px;background:${color('primary')}}
 ${moving} .pl-tab-indicator{transition:left 300ms cubic-bezier(.4,0,.2,1)}
@@ -92,7 +92,7 @@ ${moving} .pl-tab-indicator{transition:left 300ms cubic-bezier(.4,0,.2,1)}
 .pl-navigation-item[aria-current="page"]{color:${color('onSurface')}}
 .pl-navigation-item .pl-layer{display:inline-flex;align-items:center;justify-content:center;position:relative;width:64px;height:32px;border-radius:16px}
 .pl-navigation-item[aria-current="page"] .pl-layer{background:${color('secondaryContainer')};color:${color('onSecondaryContainer')}}
-.pl-navigation-label{font-size:12px;font-weight:500;line-height:1.5}
+.pl-navigation-label{font-size:12px;font-weight:500;line-height:normal}
 .pl-navigation-item[aria-current="page"] .pl-navigation-label{font-weight:700}`;
 
 export const kitStyleSheet = [colors, baseline, layout, controls, bars].join('').trim();
