@@ -137,7 +137,9 @@ function ComicBody({ comic }: { readonly comic: Comic }) {
   const start = button.start;
 
   return (
-    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2 }}>
+    // The chapter list takes what height the page has left, so a tall phone shows more rows
+    // rather than a blank foot; on a short one the page scrolls past a list of fixed height.
+    <Box sx={{ p: 2, display: 'flex', flexDirection: 'column', gap: 2, minHeight: '100%', boxSizing: 'border-box' }}>
       <ComicHeader comic={comic} />
       {comic.warnings.size > 0 && <WarningStrip warnings={[...comic.warnings]} />}
       <Button
@@ -233,7 +235,7 @@ function ChapterTabs({ tabs, openReader }: { readonly tabs: readonly ChapterTab[
   const [selected, setSelected] = useState(0);
   const tab = tabs[Math.min(selected, tabs.length - 1)]!;
   return (
-    <Box>
+    <Box sx={{ flex: '1 0 auto', display: 'flex', flexDirection: 'column' }}>
       <Tabs value={Math.min(selected, tabs.length - 1)} onChange={(_event, index: number) => setSelected(index)}>
         {tabs.map((entry) => (
           <Tab key={entry.kind} label={entry.kind === 'volumes' ? text('單行本', '单行本') : text('章節', '章节')} />
@@ -244,7 +246,7 @@ function ChapterTabs({ tabs, openReader }: { readonly tabs: readonly ChapterTab[
         role="tabpanel"
         tabIndex={0}
         aria-label={tab.kind === 'volumes' ? text('單行本', '单行本') : text('章節', '章节')}
-        sx={{ height: 360, overflowY: 'auto', borderTop: 1, borderColor: 'divider' }}
+        sx={{ flex: '1 0 360px', height: 0, overflowY: 'auto', borderTop: 1, borderColor: 'divider' }}
       >
         {tab.entries.length === 0 ? (
           <Box sx={{ display: 'grid', placeItems: 'center', height: '100%' }}>
