@@ -1,6 +1,7 @@
 // The app in a browser page: the web platform from the page the host served, start-up, and
 // the app root rendered into the given element.
 
+import { startTransition } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createWebPlatform } from '../platform/web';
 import { type AppPlatform, type AppStore, tokenPreference } from '../settings';
@@ -9,7 +10,13 @@ import { PeloraApp } from './peloraApp';
 
 /** Resolves with the run's store once the app has been rendered; every failure rejects. */
 export async function startWebApp(window: Window, container: HTMLElement): Promise<AppStore> {
+  // Evaluating the entry is a long task of its own: start-up begins in the next one, so the
+  // page answers a tap in between.
+  await new Promise((resolve) => window.setTimeout(resolve, 0));
   const platform: AppPlatform = createWebPlatform(window, { secretPreferenceKeys: [tokenPreference.key] });
   const root = createRoot(container);
-  return main(platform, { render: (store) => root.render(<PeloraApp store={store} />) });
+  // As a transition the first render yields to the page every few milliseconds instead of
+  // holding the main thread until the whole home screen is drawn; the static first paint
+  // stays on screen meanwhile.
+  return main(platform, { render: (store) => startTransition(() => root.render(<PeloraApp store={store} />)) });
 }

@@ -14,6 +14,7 @@ import { homeFeedRepositoryProvider, type HomeFeed } from './homeFeedRepository'
 import { PullToRefresh } from './pullToRefresh';
 import { useHorizontalSwipe } from './useHorizontalSwipe';
 import { PagedComicGrid, usePagedComicList } from '../comics/screens';
+import type { PagedListState } from '../comics';
 
 export const monogramAsset = 'assets/icon/monogram.png';
 
@@ -91,13 +92,18 @@ function FeedPage({ feed }: { readonly feed: HomeFeed }) {
   }, []);
   useRefreshOnFilterChange(filter, list.refresh);
 
-  if (list.state.items.length === 0 && list.state.loading) return <CentredProgress />;
+  // Until the first page is in, the grid is not made at all: drawing and measuring an empty
+  // grid only to replace it with the progress mark costs the start a forced layout.
+  if (list.state.items.length === 0 && (list.state.loading || firstPagePending(list.state))) return <CentredProgress />;
   return (
     <PullToRefresh onRefresh={list.refresh}>
       <PagedComicGrid list={list} />
     </PullToRefresh>
   );
 }
+
+/** Nothing asked for yet: no answer, no error, and no empty last page. */
+const firstPagePending = (state: PagedListState<Comic>) => state.offset === 0 && state.hasMore && state.error === undefined;
 
 function useRefreshOnFilterChange(filter: ContentFilter, refresh: () => Promise<void>) {
   const shown = useRef(filterKey(filter));
