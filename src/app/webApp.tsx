@@ -1,7 +1,7 @@
 // The app in a browser page: the web platform from the page the host served, start-up, and
 // the app root rendered into the given element.
 
-import { startTransition } from 'react';
+import { startTransition, useLayoutEffect, type ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { createWebPlatform } from '../platform/web';
 import { type AppPlatform, type AppStore, tokenPreference } from '../settings';
@@ -17,6 +17,21 @@ export async function startWebApp(window: Window, container: HTMLElement): Promi
   const root = createRoot(container);
   // As a transition the first render yields to the page every few milliseconds instead of
   // holding the main thread until the whole home screen is drawn; the static first paint
-  // stays on screen meanwhile.
-  return main(platform, { render: (store) => startTransition(() => root.render(<PeloraApp store={store} />)) });
+  // stays on screen meanwhile, and start-up ends once the app's own frame replaced it.
+  const render = (store: AppStore) =>
+    new Promise<void>((rendered) =>
+      startTransition(() =>
+        root.render(
+          <OnCommit done={rendered}>
+            <PeloraApp store={store} />
+          </OnCommit>,
+        ),
+      ),
+    );
+  return main(platform, { render });
+}
+
+function OnCommit({ done, children }: { readonly done: () => void; readonly children: ReactNode }) {
+  useLayoutEffect(done, [done]);
+  return children;
 }

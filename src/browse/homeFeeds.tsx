@@ -2,7 +2,7 @@
 // recommended and random — each a comic grid that pages itself and refreshes on a pull.
 
 import { useAtomValue } from 'jotai/react';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useRef, useState, type ReactNode } from 'react';
 import type { Comic } from '../api/records';
 import { contentFilterProvider, type ContentFilter } from '../account';
 import { AppBar, Icon, IconButton, PrimaryTabs, TextButton, useNavigator, useScriptText } from '../frame/screens';
@@ -92,13 +92,26 @@ function FeedPage({ feed }: { readonly feed: HomeFeed }) {
   }, []);
   useRefreshOnFilterChange(filter, list.refresh);
 
-  // Until the first page is in, the grid is not made at all: drawing and measuring an empty
-  // grid only to replace it with the progress mark costs the start a forced layout.
-  if (list.state.items.length === 0 && (list.state.loading || firstPagePending(list.state))) return <CentredProgress />;
+  const { state } = list;
+  const waiting = state.items.length === 0 && (state.loading || firstPagePending(state));
+  // The grid is made, hidden under the progress mark, while the first page is on its way: its
+  // measuring and style sheet then cost the idle wait, and the answer only fills in the cards.
+  const gridMade = useDeferredValue(state.loading || !firstPagePending(state));
   return (
-    <PullToRefresh onRefresh={list.refresh}>
-      <PagedComicGrid list={list} />
-    </PullToRefresh>
+    <>
+      {gridMade && (
+        <div style={{ height: '100%', visibility: waiting ? 'hidden' : undefined }}>
+          <PullToRefresh onRefresh={list.refresh}>
+            <PagedComicGrid list={list} />
+          </PullToRefresh>
+        </div>
+      )}
+      {waiting && (
+        <div className="pl-layer-fill">
+          <CentredProgress />
+        </div>
+      )}
+    </>
   );
 }
 
