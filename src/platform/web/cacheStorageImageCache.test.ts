@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { ManualClock } from '../../testing/manualClock';
+import type { ImageCache } from '../ports';
 import { cacheStorageImageCacheFactory } from './cacheStorageImageCache';
 
 /** Cache Storage as the browser keeps it: entries in the order they were written. */
@@ -28,11 +29,10 @@ function world(maxFiles = 3) {
   const clock = new ManualClock();
   const idle: (() => void)[] = [];
   const open = () => cacheStorageImageCacheFactory({ caches, clock, whenIdle: (task) => idle.push(task) })({ name: 'covers', maxFiles, maxAgeMs: 1000 });
-  /** Lets the page be idle once, and the write it starts finish. */
-  const idleMoment = async () => {
+  /** Lets the page be idle once, and waits for the write it starts: the cache's next read queues behind it. */
+  const idleMoment = async (cache: ImageCache) => {
     idle.shift()?.();
-    // The entry's digest comes from the platform's crypto, a few turns later.
-    for (let turn = 0; turn < 5; turn++) await new Promise((resolve) => setTimeout(resolve, 0));
+    await cache.get('a key never stored');
   };
   return { store, clock, idle, open, idleMoment };
 }
@@ -53,10 +53,10 @@ describe('the Cache Storage image cache', () => {
     expect(store.writes).toBe(0);
     expect(idle).toHaveLength(1);
 
-    await idleMoment();
+    await idleMoment(cache);
     expect(store.writes).toBe(1);
     expect(idle).toHaveLength(1);
-    await idleMoment();
+    await idleMoment(cache);
     expect(store.writes).toBe(2);
     expect(idle).toHaveLength(0);
     // Read back from the store by a new instance, as the next start would.
@@ -69,22 +69,23 @@ describe('the Cache Storage image cache', () => {
     for (const n of [1, 2]) {
       void first.put(`k${n}`, bytes(n));
       await clock.advance(10);
-      await idleMoment();
+      await idleMoment(first);
     }
     const reopened = open();
     // k1 is written again, so k2 is now the oldest.
     void reopened.put('k1', bytes(11));
-    await idleMoment();
+    await idleMoment(reopened);
     void reopened.put('k3', bytes(3));
-    await idleMoment();
+    await idleMoment(reopened);
     expect(store.entries.size).toBe(2);
     expect([await read(reopened.get('k1')), await read(reopened.get('k2')), await read(reopened.get('k3'))]).toEqual([[11, 11], null, [3, 3]]);
   });
 
   it('forgets a file past its age, by the time stored with it', async () => {
     const { clock, open, idleMoment } = world();
-    void open().put('old', bytes(1));
-    await idleMoment();
+    const cache = open();
+    void cache.put('old', bytes(1));
+    await idleMoment(cache);
     await clock.advance(1001);
     const reopened = open();
     expect(await read(reopened.get('old'))).toBeNull();
@@ -108,7 +109,7 @@ describe('the Cache Storage image cache', () => {
     store.put = async () => Promise.reject(new DOMException('The quota has been exceeded.', 'QuotaExceededError'));
     const cache = open();
     await cache.put('full', bytes(1));
-    await idleMoment();
+    await idleMoment(cache);
     expect(warn).toHaveBeenCalledWith(expect.stringContaining('QuotaExceededError'));
     expect(await read(cache.get('full'))).toBeNull();
     warn.mockRestore();
