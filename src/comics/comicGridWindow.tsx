@@ -2,21 +2,14 @@
 // rows in and near the view.
 
 import type { RefObject } from 'react';
-import type { Comic } from '../api/records';
-import { ComicGridRow } from './comicGridRow';
+import { ComicGridRow, type ComicGridRowProps } from './comicGridRow';
 import { cellAspect, gridGap } from './gridColumns';
 import { useRowWindow } from './useRowWindow';
 
-export interface ComicGridWindowProps {
+/** What every row is given, with the scroller whose view picks the rows. */
+export interface ComicGridWindowProps extends Omit<ComicGridRowProps, 'index' | 'height' | 'top'> {
   readonly scroller: RefObject<HTMLElement | null>;
   readonly viewportHeight: number;
-  readonly comics: readonly Comic[];
-  readonly columns: number;
-  readonly cellWidth: number;
-  readonly blurredIds: ReadonlySet<string>;
-  readonly onReveal: (comicId: string) => void;
-  readonly onOpen: (comic: Comic) => void;
-  readonly onLongPress: (comic: Comic) => void;
 }
 
 /** Rows drawn beyond each edge of the view. */

@@ -4,6 +4,7 @@
 // will open it starts the download early (`preload`), so it opens without a wait.
 
 import { lazy, Suspense, useCallback, useEffect, useState, type ComponentType } from 'react';
+import { downloadOnce } from './downloadOnce';
 import { useMessageBar } from './messageBar';
 import { loadMuiToolkit, MuiScope } from './muiScope';
 import { useScriptText } from './useScriptText';
@@ -24,9 +25,8 @@ type Attempt<P> = ComponentType<P & { readonly onUnavailable: () => void }>;
 
 export function lazyOverlay<P extends OverlayProps>(importBody: () => Promise<ComponentType<P>>): LazyOverlay<P> {
   let drawn: Attempt<P> | undefined;
-  let loading: Promise<Attempt<P>> | undefined;
-  const load = () => {
-    loading ??= Promise.all([importBody(), loadMuiToolkit()]).then(
+  const load = downloadOnce(() =>
+    Promise.all([importBody(), loadMuiToolkit()]).then(
       ([Body]) =>
         (drawn = function Drawn({ onUnavailable: _, ...props }: P & { readonly onUnavailable: () => void }) {
           return (
@@ -35,14 +35,8 @@ export function lazyOverlay<P extends OverlayProps>(importBody: () => Promise<Co
             </MuiScope>
           );
         }),
-      (error: unknown) => {
-        // Forgotten, so the next open downloads afresh.
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+    ),
+  );
   const attempt = (): Attempt<P> =>
     drawn ??
     lazy<Attempt<P>>(() =>

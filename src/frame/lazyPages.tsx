@@ -4,6 +4,7 @@
 
 import { lazy, type ComponentType, type LazyExoticComponent, type ReactNode } from 'react';
 import { AppBar } from './appBar';
+import { downloadOnce } from './downloadOnce';
 import { Icon } from './icon';
 import { IconButton } from './iconButton';
 import { colorVariable } from './kitStyleSheet';
@@ -27,15 +28,7 @@ export interface LazyPages<M> {
 }
 
 export function lazyPages<M>(importChunk: () => Promise<M>): LazyPages<M> {
-  let loading: Promise<M> | undefined;
-  const load = () => {
-    loading ??= importChunk().catch((error: unknown) => {
-      // A failed download is forgotten, so the next one starts afresh.
-      loading = undefined;
-      throw error;
-    });
-    return loading;
-  };
+  const load = downloadOnce(importChunk);
 
   // One lazy component for each name, so that every render of a page shows the same one. One
   // that failed stays until the next open, so it cannot retry in a loop.

@@ -3,6 +3,7 @@
 // fails says so in place, and the next part shown tries again.
 
 import { lazy, Suspense, useState, type ComponentType, type ReactNode } from 'react';
+import { downloadOnce } from './downloadOnce';
 import { useScriptText } from './useScriptText';
 
 type ThemeComponent = ComponentType<{ readonly children: ReactNode }>;
@@ -15,17 +16,7 @@ export interface ToolkitScope {
 
 export function toolkitScope(importTheme: () => Promise<{ readonly MuiTheme: ThemeComponent }>): ToolkitScope {
   let loaded: ThemeComponent | undefined;
-  let loading: Promise<ThemeComponent> | undefined;
-  const load = () => {
-    loading ??= importTheme().then(
-      (chunk) => (loaded = chunk.MuiTheme),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    );
-    return loading;
-  };
+  const load = downloadOnce(() => importTheme().then((chunk) => (loaded = chunk.MuiTheme)));
   const lazyTheme = () =>
     lazy<ThemeComponent>(() =>
       load().then(
