@@ -61,14 +61,17 @@ describe('ComicGrid', () => {
   });
 
   it('asks for the next page when scrolled within 300 px of the end, even after an error', async () => {
-    box.content = 2000;
-    const { onLoadMore } = await renderGrid({ hasError: true });
+    // 60 comics in three columns: 20 rows 229.43 px apart and 8 px at each end, 4604.57 px in an
+    // 800 px view. The height comes from the rows, not from a measure of the page.
+    const many = Array.from({ length: 60 }, (_, i) => parseComic(JsonFields.of(comicJson(String(i + 1)), String(i + 1))));
+    box.content = 0;
+    const { onLoadMore } = await renderGrid({ comics: many, hasError: true });
     const grid = screen.getByTestId('comic-grid');
-    grid.scrollTop = 899;
-    fireEvent.scroll(grid);
+    grid.scrollTop = 3504;
+    await act(async () => fireEvent.scroll(grid));
     expect(onLoadMore).not.toHaveBeenCalled();
-    grid.scrollTop = 900;
-    fireEvent.scroll(grid);
+    grid.scrollTop = 3505;
+    await act(async () => fireEvent.scroll(grid));
     expect(onLoadMore).toHaveBeenCalledTimes(1);
   });
 
@@ -78,13 +81,13 @@ describe('ComicGrid', () => {
     await renderGrid({ comics: many, hasMore: false });
     const drawn = () => screen.getAllByRole('button', { name: /^漫畫/ }).map((card) => Number(card.getAttribute('aria-label')?.slice(3)));
     const range = (from: number, to: number) => Array.from({ length: to - from + 1 }, (_, i) => from + i);
-    // Four rows in view and two beyond.
-    expect(drawn()).toEqual(range(1, 18));
+    // Four rows in view and one beyond.
+    expect(drawn()).toEqual(range(1, 15));
     const grid = screen.getByTestId('comic-grid');
     grid.scrollTop = 2000;
     await act(async () => fireEvent.scroll(grid));
-    // Rows 8 to 12 are in view, 6, 7, 13 and 14 beyond.
-    expect(drawn()).toEqual(range(19, 45));
+    // Rows 8 to 12 are in view, 7 and 13 beyond.
+    expect(drawn()).toEqual(range(22, 42));
   });
 
   it('offers blocking on a long press and blocks once the sheet has closed', async () => {

@@ -8,7 +8,10 @@ import { useElementSize } from '../frame/screens';
 import { BlockSheet, preloadBlockSheet } from './blockSheet';
 import { ComicCardStyles } from './comicCardStyles';
 import { ComicGridWindow } from './comicGridWindow';
-import { cellWidth, columnCount, nearEnd } from './gridColumns';
+import { cellWidth, columnCount, comicGridRows } from './gridColumns';
+import { contentHeight } from './gridWindow';
+import { useNearEnd } from './useNearEnd';
+import { useRestingPress } from './useRestingPress';
 
 export interface ComicGridProps {
   readonly comics: readonly Comic[];
@@ -34,27 +37,26 @@ export function ComicGrid(props: ComicGridProps) {
 
   const columns = columnCount(width);
   const cell = width > 0 ? cellWidth(width, columns) : 0;
+  const layout = comicGridRows(comics.length, columns, cell);
+  const height = contentHeight(layout);
+  // A press on a card may become a long press: the sheet downloads while it is held.
+  const restingPress = useRestingPress(preloadBlockSheet);
 
+  useNearEnd(scroller, height, size.height, hasMore && !isLoading ? onLoadMore : undefined);
   // A first page too short to scroll asks for the next one, until the grid can scroll; after
   // an error only scrolling asks again.
-  // Checked after each change of what the list gives, not after the grid's own re-measuring.
   useEffect(() => {
-    const element = scroller.current;
-    if (hasError || !element || width <= 0 || element.clientHeight <= 0) return;
-    if (element.scrollHeight - element.clientHeight <= 0 && hasMore && !isLoading) onLoadMore();
-  }, [comics, hasMore, isLoading, hasError, width, onLoadMore]);
+    if (hasError || width <= 0 || size.height <= 0) return;
+    if (height <= size.height && hasMore && !isLoading) onLoadMore();
+  }, [height, size.height, hasMore, isLoading, hasError, width, onLoadMore]);
 
   return (
     <div
       ref={scroller}
       data-testid="comic-grid"
-      // A press on a card may become a long press, and the menu key may follow a focus.
-      onPointerDown={preloadBlockSheet}
+      {...restingPress}
+      // The menu key may follow a focus.
       onFocus={preloadBlockSheet}
-      onScroll={(event) => {
-        const element = event.currentTarget;
-        if (hasMore && !isLoading && nearEnd(element.scrollTop, element.scrollHeight, element.clientHeight)) onLoadMore();
-      }}
       style={{ height: '100%', overflowY: 'auto', overscrollBehavior: 'contain', paddingLeft: sidePadding, paddingRight: sidePadding }}
     >
       <ComicCardStyles />
@@ -62,6 +64,7 @@ export function ComicGrid(props: ComicGridProps) {
         <ComicGridWindow
           scroller={scroller}
           viewportHeight={size.height}
+          layout={layout}
           comics={comics}
           columns={columns}
           cellWidth={cell}

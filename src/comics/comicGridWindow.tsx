@@ -3,35 +3,29 @@
 
 import type { RefObject } from 'react';
 import { ComicGridRow, type ComicGridRowProps } from './comicGridRow';
-import { cellAspect, gridGap } from './gridColumns';
+import { gridGap } from './gridColumns';
+import { contentHeight, type RowLayout } from './gridWindow';
 import { useRowWindow } from './useRowWindow';
 
-/** What every row is given, with the scroller whose view picks the rows. */
+/** What every row is given, with the scroller whose view picks the rows and the rows' layout. */
 export interface ComicGridWindowProps extends Omit<ComicGridRowProps, 'index' | 'height' | 'top'> {
   readonly scroller: RefObject<HTMLElement | null>;
   readonly viewportHeight: number;
+  readonly layout: RowLayout;
 }
 
-/** Rows drawn beyond each edge of the view. */
-const overscan = 2;
-
 export function ComicGridWindow(props: ComicGridWindowProps) {
-  const { scroller, viewportHeight, comics, columns, cellWidth, ...cards } = props;
-  const rowHeight = cellWidth / cellAspect + gridGap;
-  const rowCount = Math.ceil(comics.length / columns);
-  const { first, end } = useRowWindow(scroller, viewportHeight, { rowCount, rowHeight, paddingStart: gridGap, overscan });
+  const { scroller, viewportHeight, layout, ...cards } = props;
+  const { first, end } = useRowWindow(scroller, viewportHeight, layout);
   const rows = Array.from({ length: end - first }, (_, offset) => first + offset);
   return (
-    <div style={{ position: 'relative', width: '100%', height: rowCount * rowHeight + 2 * gridGap }}>
+    <div style={{ position: 'relative', width: '100%', height: contentHeight(layout) }}>
       {rows.map((index) => (
         <ComicGridRow
           key={index}
-          comics={comics}
           index={index}
-          columns={columns}
-          cellWidth={cellWidth}
-          height={rowHeight - gridGap}
-          top={gridGap + index * rowHeight}
+          height={layout.rowHeight - gridGap}
+          top={layout.paddingStart + index * layout.rowHeight}
           {...cards}
         />
       ))}

@@ -18,6 +18,11 @@ export interface RowLayout {
   readonly overscan: number;
 }
 
+/** Every row with the padding at both ends: what the grid scrolls through, known without measuring. */
+export function contentHeight({ rowCount, rowHeight, paddingStart }: RowLayout): number {
+  return rowCount * rowHeight + 2 * paddingStart;
+}
+
 export const emptyWindow: RowWindow = { first: 0, end: 0 };
 
 export function rowWindow(scrollTop: number, viewportHeight: number, layout: RowLayout): RowWindow {

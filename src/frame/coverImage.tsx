@@ -22,11 +22,11 @@ export function CoverImage({ url, alt = '' }: { readonly url: string; readonly a
   const { disableAnimations } = useMediaSettings();
   // Each outcome is tagged with its address, so a card given another comic starts as loading.
   const [outcome, setOutcome] = useState<{ readonly url: string; readonly state: CoverState }>();
-  const [decodedSrc, setDecodedSrc] = useState<string>();
   // A cover this card has not loaded itself, but that was shown before: no box and no fade.
   const kept = outcome?.url === url ? undefined : keptCover(url);
   const state: CoverState = outcome?.url === url ? outcome.state : kept !== undefined ? { kind: 'shown', src: kept } : { kind: 'loading' };
-  const decoded = state.kind === 'shown' && (decodedSrc === state.src || state.src === kept);
+  const shownAtOnce = state.kind === 'shown' && state.src === kept;
+  const fades = !disableAnimations && !shownAtOnce;
   const setState = (next: CoverState) => setOutcome({ url, state: next });
 
   useEffect(() => {
@@ -60,13 +60,23 @@ export function CoverImage({ url, alt = '' }: { readonly url: string; readonly a
       )}
       {state.kind === 'shown' && (
         <img
+          // A picture of its own for each address, so a new one starts hidden and fades in.
+          key={state.src}
           src={state.src}
           alt={alt}
           decoding="async"
           draggable={false}
-          onLoad={() => {
-            setDecodedSrc(state.src);
+          onLoad={(event) => {
+            // Shown by the element's own style rather than a second render of the card: a
+            // scroll decodes a row of covers at a time, each in a task of its own. The fade
+            // runs on a layer of its own, so the page does not restyle the cover every frame.
+            const picture = event.currentTarget.style;
+            if (fades) picture.willChange = 'opacity';
+            picture.opacity = '1';
             keepCover(url, state.src);
+          }}
+          onTransitionEnd={(event) => {
+            event.currentTarget.style.willChange = '';
           }}
           onError={() => setState({ kind: 'failed' })}
           style={{
@@ -75,8 +85,8 @@ export function CoverImage({ url, alt = '' }: { readonly url: string; readonly a
             width: '100%',
             height: '100%',
             objectFit: 'cover',
-            opacity: decoded ? 1 : 0,
-            transition: disableAnimations || state.src === kept ? 'none' : decoded ? 'opacity 500ms ease-in' : 'opacity 1000ms ease-out',
+            opacity: shownAtOnce ? 1 : 0,
+            transition: fades ? 'opacity 500ms ease-in' : 'none',
           }}
         />
       )}
