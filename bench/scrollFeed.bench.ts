@@ -1,43 +1,65 @@
-// Scrolling the recent-updates feed on a slow phone: Chromium's CPU slowed 4×, ten drags
-// down the grid; counts the frames drawn and the main-thread tasks over 50 ms meanwhile.
+// Scrolling the recent-updates feed on a slow phone: Chromium's CPU slowed 4×, ten finger
+// drags up the grid through the browser's own touch input (each drawn over 12 moves 16 ms
+// apart, rested so it does not fling, then lifted); counts the frames drawn and the
+// main-thread tasks over 50 ms meanwhile. Three runs, each in a fresh page; the median run
+// by frame rate is reported with the others beside it.
 // Goal: no long task, at least 55 frames a second.
 // Run: npx tsx bench/scrollFeed.bench.ts
-import { startBrowserStack, waitForStartup } from '../tests/e2e/harness';
+import { startBrowserStack, waitForStartup, type BrowserStack } from '../tests/e2e/harness';
+import { touchScreen } from '../tests/e2e/touch';
 
 const drags = 10;
+const runs = 3;
+
+interface Figures {
+  readonly framesPerSecond: number;
+  readonly longTasks: readonly number[];
+  readonly scrolled: number;
+}
+
+async function scrollOnce(stack: BrowserStack): Promise<Figures> {
+  const { page } = await stack.openApp();
+  try {
+    await waitForStartup(page);
+    const grid = page.locator('[data-testid=comic-grid]').first();
+    await grid.locator('button[aria-label]').first().waitFor({ timeout: 30_000 });
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    await page.evaluate(`(() => {
+      const seen = { frames: 0, longTasks: [], started: performance.now() };
+      window.scrollFigures = seen;
+      new PerformanceObserver((list) => { for (const entry of list.getEntries()) seen.longTasks.push(entry.duration); }).observe({ type: 'longtask' });
+      const frame = () => { seen.frames++; requestAnimationFrame(frame); };
+      requestAnimationFrame(frame);
+    })()`);
+    const box = (await grid.boundingBox())!;
+    const finger = await touchScreen(page);
+    const x = box.x + box.width / 2;
+    for (let drag = 0; drag < drags; drag++) {
+      await finger.swipe({ x, y: box.y + box.height * 0.8 }, { x, y: box.y + box.height * 0.2 }, { steps: 12, stepMs: 16, restMs: 100 });
+      await page.waitForTimeout(150);
+    }
+    const seen = (await page.evaluate(`(() => {
+      const seen = window.scrollFigures;
+      const scrolled = Math.max(...[...document.querySelectorAll('[data-testid=comic-grid], [data-testid=comic-grid] *')].map((element) => element.scrollTop));
+      return { frames: seen.frames, seconds: (performance.now() - seen.started) / 1000, longTasks: seen.longTasks, scrolled };
+    })()`)) as { frames: number; seconds: number; longTasks: number[]; scrolled: number };
+    return { framesPerSecond: seen.frames / seen.seconds, longTasks: seen.longTasks, scrolled: seen.scrolled };
+  } finally {
+    await page.context().close();
+  }
+}
+
+const describe = ({ framesPerSecond, longTasks, scrolled }: Figures) =>
+  `${framesPerSecond.toFixed(1)} frames/s, ${longTasks.length} long tasks (longest ${Math.max(0, ...longTasks).toFixed(0)} ms), ${Math.round(scrolled)} px scrolled`;
+
 const stack = await startBrowserStack();
 try {
-  const { page } = await stack.openApp();
-  await waitForStartup(page);
-  const grid = page.locator('[data-testid=comic-grid]').first();
-  await grid.locator('button[aria-label]').first().waitFor({ timeout: 30_000 });
-  const cdp = await page.context().newCDPSession(page);
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  await page.evaluate(`(() => {
-    const seen = { frames: 0, longTasks: [], started: performance.now() };
-    window.scrollFigures = seen;
-    new PerformanceObserver((list) => { for (const entry of list.getEntries()) seen.longTasks.push(entry.duration); }).observe({ type: 'longtask' });
-    const frame = () => { seen.frames++; requestAnimationFrame(frame); };
-    requestAnimationFrame(frame);
-  })()`);
-  const box = (await grid.boundingBox())!;
-  for (let drag = 0; drag < drags; drag++) {
-    // A finger's drag: down, up the screen in small steps, off.
-    const x = box.x + box.width / 2;
-    await page.mouse.move(x, box.y + box.height * 0.8);
-    for (let step = 1; step <= 12; step++) await page.mouse.wheel(0, 60);
-    await page.waitForTimeout(150);
-  }
-  const figures = (await page.evaluate(`(() => {
-    const seen = window.scrollFigures;
-    const scrolled = Math.max(...[...document.querySelectorAll('[data-testid=comic-grid], [data-testid=comic-grid] *')].map((element) => element.scrollTop));
-    return { frames: seen.frames, seconds: (performance.now() - seen.started) / 1000, longTasks: seen.longTasks, scrolled };
-  })()`)) as { frames: number; seconds: number; longTasks: number[]; scrolled: number };
-  const longest = Math.max(0, ...figures.longTasks);
-  console.log(
-    `scrolling the feed at 4× CPU slow-down, ${drags} drags: ${(figures.frames / figures.seconds).toFixed(1)} frames/s, ` +
-      `${figures.longTasks.length} long tasks (longest ${longest.toFixed(0)} ms), ${Math.round(figures.scrolled)} px scrolled`,
-  );
+  const all: Figures[] = [];
+  for (let run = 0; run < runs; run++) all.push(await scrollOnce(stack));
+  const byRate = [...all].sort((a, b) => a.framesPerSecond - b.framesPerSecond);
+  console.log(`scrolling the feed by touch at 4× CPU slow-down, ${drags} drags, median of ${runs} runs: ${describe(byRate[Math.floor(runs / 2)]!)}`);
+  console.log(`  each run: ${all.map(describe).join('; ')}`);
 } finally {
   await stack.close();
 }
