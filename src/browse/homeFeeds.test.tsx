@@ -33,6 +33,8 @@ describe('HomeScreen', () => {
   });
 
   it('keeps asking while a full first page cannot fill the screen, and stops at a short page', async () => {
+    // Twenty comics make seven rows of 229 px: a screen 2000 px tall holds them all.
+    box.height = 2000;
     const graphQL = new CannedGraphQLClient({
       RecentUpdate: (variables) => data({ recentUpdate: offsetOf(variables) === 0 ? page('a', 20) : page('b', 4) }),
     });

@@ -35,8 +35,10 @@ function scaleTo(box: HTMLElement, content: HTMLElement): () => void {
   // The scale is a transform, so it changes neither width measured here.
   const needed = content.scrollWidth;
   const scale = needed > 0 && box.clientWidth > 0 ? Math.min(1, box.clientWidth / needed) : 1;
+  const transform = scale < 1 ? `scale(${scale})` : '';
   return () => {
-    content.style.transform = scale < 1 ? `scale(${scale})` : 'none';
+    // Most counts fit: leaving the style as it is spares the frame a second pass over the row.
+    if (content.style.transform !== transform) content.style.transform = transform;
   };
 }
 
