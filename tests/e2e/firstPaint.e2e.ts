@@ -49,4 +49,17 @@ describe('the first paint', () => {
     expect(background).toBe(await waiting.evaluate(() => getComputedStyle(document.querySelector('nav')!).backgroundColor));
     await context.close();
   });
+
+  it('asks for the monogram under one address: the tab icon, the first paint and the app bar share it', async () => {
+    const { page } = await stack.openApp();
+    const asked = new Set<string>();
+    page.on('request', (request) => {
+      if (request.url().includes('monogram')) asked.add(new URL(request.url()).pathname);
+    });
+    await page.reload();
+    await waitForStartup(page);
+    await page.locator('header img[alt="Pelora Lite"]').first().waitFor();
+    expect(await page.evaluate(() => new URL(document.querySelector<HTMLLinkElement>('link[rel=icon]')!.href).pathname)).toBe('/assets/icon/monogram.png');
+    expect([...asked]).toEqual(['/assets/icon/monogram.png']);
+  });
 });
