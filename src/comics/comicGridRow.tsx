@@ -20,7 +20,7 @@ export interface ComicGridRowProps {
   readonly onLongPress: (comic: Comic) => void;
 }
 
-const cellStyle = { minWidth: 0, overflow: 'hidden' } as const;
+const cellStyle = { minWidth: 0 } as const;
 
 export const ComicGridRow = memo(function ComicGridRow(props: ComicGridRowProps) {
   const { comics, index, columns, cellWidth, height, top, blurredIds, onReveal, onOpen, onLongPress } = props;
