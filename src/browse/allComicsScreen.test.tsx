@@ -7,7 +7,7 @@ import { CannedGraphQLClient, data } from '../testing/cannedGraphQLClient';
 import { comicJson } from '../testing/comicJson';
 import { AllComicsScreen } from './allComicsScreen';
 
-const box = stubLayout();
+stubLayout();
 const page = (prefix: string, count: number) => Array.from({ length: count }, (_, i) => comicJson(`${prefix}${i}`));
 const offsetOf = (variables: Record<string, unknown>) => (variables.pagination as { offset: number }).offset;
 
@@ -33,7 +33,6 @@ describe('AllComicsScreen', () => {
   });
 
   it('loads a chosen category, newest update first, 20 at a time', async () => {
-    box.content = 5000;
     const graphQL = catalogue();
     const harness = await screenHarness({ graphQL });
     harness.render(<AllComicsScreen />);
@@ -68,7 +67,6 @@ describe('AllComicsScreen', () => {
   });
 
   it('follows the content filter: a new type clears the choice and switches to tags; the adult flag reloads the choice', async () => {
-    box.content = 5000;
     const graphQL = catalogue();
     const harness = await screenHarness({ graphQL, preferences: { content_adult: true } });
     harness.render(<AllComicsScreen />);
@@ -99,7 +97,6 @@ describe('AllComicsScreen', () => {
   });
 
   it('opened from a category chip: titled with its name, loading it at once, in category mode even for an H-manga reader', async () => {
-    box.content = 5000;
     const graphQL = catalogue();
     const harness = await screenHarness({ graphQL, preferences: { content_type: 'H_MANGA' } });
     await harness.store.set(setAgeVerified, true);

@@ -45,7 +45,6 @@ describe('HomeScreen', () => {
   });
 
   it('hides and blurs by the warning choices, counting hidden comics toward the next offset', async () => {
-    box.content = 5000;
     const graphQL = new CannedGraphQLClient({
       RecentUpdate: (variables) =>
         data({ recentUpdate: offsetOf(variables) > 0 ? [] : [comicJson('gore', { warnings: ['血腥'] }), comicJson('fight', { warnings: ['暴力'] }), ...page('p', 18)] }),
@@ -71,7 +70,6 @@ describe('HomeScreen', () => {
   });
 
   it('refreshes every live feed from offset 0 when the content filter changes', async () => {
-    box.content = 5000;
     const graphQL = new CannedGraphQLClient({
       RecentUpdate: data({ recentUpdate: page('r', 20) }),
       hotComics: data({ hotComics: page('h', 20) }),
@@ -91,7 +89,6 @@ describe('HomeScreen', () => {
   });
 
   it('refreshes on a pull from the top, replacing the list from offset 0', async () => {
-    box.content = 5000;
     let round = 0;
     const graphQL = new CannedGraphQLClient({ RecentUpdate: () => data({ recentUpdate: page(`g${round++}-`, 20) }) });
     await openHome(graphQL);
@@ -131,7 +128,6 @@ describe('HomeScreen', () => {
   });
 
   it('random: one page, "換一批" for a new one, with the view and reshuffle events', async () => {
-    box.content = 5000;
     let round = 0;
     const graphQL = new CannedGraphQLClient({ randomComics: () => data({ randomComics: page(`x${round++}-`, 20) }) });
     const { events } = await openHome(graphQL);

@@ -10,7 +10,7 @@ import { stubLayout } from '../testing/layoutStub';
 import { screenHarness, type ScreenHarnessOptions } from '../testing/screenHarness';
 import { FavoritesScreen } from './favoritesScreen';
 
-const box = stubLayout();
+stubLayout();
 const ids = (count: number, from = 0) => Array.from({ length: count }, (_, i) => String(from + i));
 const pagination = (variables: JsonObject) => variables['pagination'] as { offset: number; orderBy: string };
 
@@ -51,7 +51,6 @@ describe('FavoritesScreen', () => {
   });
 
   it('ends the list at a page whose lookup lost a comic, and marks the ids it took', async () => {
-    box.content = 5000;
     const graphQL = library(ids(25), new Set(['7']));
     const { store } = await openFavorites(graphQL);
     await screen.findByRole('button', { name: '漫畫 8' });
@@ -75,7 +74,6 @@ describe('FavoritesScreen', () => {
   });
 
   it('reloads from 0 by the date added when the sort is switched, and stores it', async () => {
-    box.content = 5000;
     const graphQL = library(ids(30));
     const { user, preferences } = await openFavorites(graphQL);
     await screen.findByRole('button', { name: '漫畫 0' });
@@ -95,7 +93,6 @@ describe('FavoritesScreen', () => {
   });
 
   it('reloads for the H-Manga content type, but not for the adult flag alone', async () => {
-    box.content = 5000;
     const graphQL = library(ids(3));
     const { store } = await openFavorites(graphQL);
     await screen.findByRole('button', { name: '漫畫 0' });
