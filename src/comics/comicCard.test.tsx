@@ -92,18 +92,30 @@ describe('ComicCard', () => {
     expect(harness.coverRequests).toEqual(['https://covers.example/42.jpg']);
   });
 
-  it('shows a cover shown before at once, without the cache and without a fade, when the card is drawn again', async () => {
-    const card = comic({ imageUrl: 'https://covers.example/again.jpg' });
-    const first = await renderCard(card, false);
-    const img = await waitFor(() => screen.getByRole('presentation', { hidden: true }));
-    fireEvent.load(img);
-    expect(img).toHaveStyle({ opacity: '1' });
-    cleanup();
+  it('fades a decoded cover in, and shows a cover shown before at once, without the cache and without a fade', async () => {
+    // jsdom has no Web Animations; the fade is the one call the card makes of them.
+    const animate = vi.fn();
+    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    try {
+      const card = comic({ imageUrl: 'https://covers.example/again.jpg' });
+      const first = await renderCard(card, false);
+      const img = await waitFor(() => screen.getByRole('presentation', { hidden: true }));
+      expect(img).toHaveStyle({ opacity: '0' });
+      fireEvent.load(img);
+      expect(img).toHaveStyle({ opacity: '1' });
+      expect(animate).toHaveBeenCalledTimes(1);
+      expect(animate.mock.calls[0]?.[0]).toEqual({ opacity: [0, 1] });
+      cleanup();
 
-    const second = await renderCard(card, false);
-    const again = screen.getByRole('presentation', { hidden: true });
-    expect(again).toHaveAttribute('src', img.getAttribute('src'));
-    expect(again).toHaveStyle({ opacity: '1', transition: 'none' });
-    expect([...first.harness.coverRequests, ...second.harness.coverRequests]).toEqual(['https://covers.example/again.jpg']);
+      const second = await renderCard(card, false);
+      const again = screen.getByRole('presentation', { hidden: true });
+      expect(again).toHaveAttribute('src', img.getAttribute('src'));
+      expect(again).toHaveStyle({ opacity: '1' });
+      fireEvent.load(again);
+      expect(animate).toHaveBeenCalledTimes(1);
+      expect([...first.harness.coverRequests, ...second.harness.coverRequests]).toEqual(['https://covers.example/again.jpg']);
+    } finally {
+      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+    }
   });
 });

@@ -68,15 +68,14 @@ export function CoverImage({ url, alt = '' }: { readonly url: string; readonly a
           draggable={false}
           onLoad={(event) => {
             // Shown by the element's own style rather than a second render of the card: a
-            // scroll decodes a row of covers at a time, each in a task of its own. The fade
-            // runs on a layer of its own, so the page does not restyle the cover every frame.
-            const picture = event.currentTarget.style;
-            if (fades) picture.willChange = 'opacity';
-            picture.opacity = '1';
+            // scroll decodes a row of covers at a time, each in a task of its own. The fade is
+            // an animation of its own, which the browser runs off the main thread and whose
+            // layer goes with its end; a transition would not start for a picture decoded
+            // before its first style, and a layer kept for it would stay.
+            const picture = event.currentTarget;
+            picture.style.opacity = '1';
+            if (fades) picture.animate({ opacity: [0, 1] }, { duration: 500, easing: 'ease-in' });
             keepCover(url, state.src);
-          }}
-          onTransitionEnd={(event) => {
-            event.currentTarget.style.willChange = '';
           }}
           onError={() => setState({ kind: 'failed' })}
           style={{
@@ -86,7 +85,6 @@ export function CoverImage({ url, alt = '' }: { readonly url: string; readonly a
             height: '100%',
             objectFit: 'cover',
             opacity: shownAtOnce ? 1 : 0,
-            transition: fades ? 'opacity 500ms ease-in' : 'none',
           }}
         />
       )}
