@@ -17,7 +17,7 @@ async function renderGrid(props: Partial<ComicGridProps> = {}) {
   harness.render(
     <ComicGrid comics={comics} blurredIds={new Set(['2'])} hasMore isLoading={false} hasError={false} {...handlers} {...props} />,
   );
-  return handlers;
+  return { ...handlers, harness };
 }
 
 describe('ComicGrid', () => {
@@ -88,6 +88,26 @@ describe('ComicGrid', () => {
     await act(async () => fireEvent.scroll(grid));
     // Rows 8 to 12 are in view, 7 and 13 beyond.
     expect(drawn()).toEqual(range(22, 42));
+  });
+
+  it('fetches the covers of two rows beyond the drawn ones, so a row scrolled to shows its covers at once', async () => {
+    // Addresses of this test's own: covers kept by another test would show at once anyway.
+    const many = Array.from({ length: 60 }, (_, i) => parseComic(JsonFields.of(comicJson(String(i + 1), { imageUrl: `https://covers.example/ahead-${i + 1}.jpg` }), String(i + 1))));
+    const { harness } = await renderGrid({ comics: many, hasMore: false });
+    const asked = (id: number) => harness.coverRequests.filter((url) => url === `https://covers.example/ahead-${id}.jpg`).length;
+    // Rows 1 to 5 are drawn (comics 1 to 15); the covers of rows 6 and 7 are fetched, not row 8's.
+    await waitFor(() => expect([16, 21].map(asked)).toEqual([1, 1]));
+    expect(asked(22)).toBe(0);
+    expect(screen.queryByRole('button', { name: '漫畫 16' })).toBeNull();
+
+    const grid = screen.getByTestId('comic-grid');
+    grid.scrollTop = 200;
+    await act(async () => fireEvent.scroll(grid));
+    const card = screen.getByRole('button', { name: '漫畫 16' });
+    // Drawn with its picture already shown, and the cover cache not asked again.
+    expect(card.querySelector('img')).toHaveStyle({ opacity: '1' });
+    expect(asked(16)).toBe(1);
+    await waitFor(() => expect(asked(24)).toBe(1));
   });
 
   it('offers blocking on a long press and blocks once the sheet has closed', async () => {

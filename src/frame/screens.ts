@@ -15,6 +15,7 @@ export { messageBarMs, useMessageBar } from './messageBar';
 export { NavigationBar, type NavigationBarProps, type NavigationDestination } from './navigationBar';
 export { NavigationStackView, useNavigator, type Navigator, type PageRoutes } from './navigationStack';
 export { PageScaffold, type PageScaffoldProps } from './pageScaffold';
+export { prepareCover } from './preparedCovers';
 export { PrimaryTabs, type PrimaryTabsProps } from './primaryTabs';
 export { Spinner, type SpinnerProps } from './spinner';
 export { TabPage, type TabPageProps } from './tabPage';
