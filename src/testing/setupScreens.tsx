@@ -7,3 +7,6 @@ import { afterEach } from 'vitest';
 configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => cleanup());
+
+// jsdom loads no pictures, so it has no decoding to wait for.
+HTMLImageElement.prototype.decode ??= () => Promise.resolve();

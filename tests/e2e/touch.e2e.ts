@@ -118,6 +118,23 @@ async function pictureArrives(page: Page, pictures: HeldPictures): Promise<void>
   await page.locator('[data-testid=reader-paged-gallery] [data-testid^=paged-]').first().getByTestId('page-picture').waitFor();
 }
 
+/** Waits until the bridge has taken no new picture call for 400 ms. */
+async function picturesSettled(): Promise<void> {
+  const pictureCalls = () => stack.bridgeCalls.filter((call) => call.method === 'GET').length;
+  let before = -1;
+  await expect
+    .poll(
+      () => {
+        const now = pictureCalls();
+        const settled = now === before;
+        before = now;
+        return settled;
+      },
+      { interval: 400, timeout: 20_000 },
+    )
+    .toBe(true);
+}
+
 describe('touch gestures in a phone browser', () => {
   it('refreshes the home feed on a pull that starts on a cover, and opens no comic', async () => {
     const { page, errors, touch } = await openSignedIn();
@@ -131,6 +148,34 @@ describe('touch gestures in a phone browser', () => {
     await grid.locator('[data-testid=comic-card]').first().waitFor();
     await page.waitForTimeout(500);
     expect(await comicHeading(page).count()).toBe(0);
+    expect(errors).toEqual([]);
+  });
+
+  it('draws each row a finger scrolls the feed to with its covers already decoded', async () => {
+    const { page, errors } = await stack.openApp();
+    await waitForStartup(page);
+    const grid = shownPanel(page).getByTestId('comic-grid');
+    await grid.locator('img').first().waitFor();
+    await page.evaluate(() => {
+      const inserted: boolean[] = [];
+      (window as unknown as { insertedCovers: boolean[] }).insertedCovers = inserted;
+      new MutationObserver((changes) => {
+        for (const change of changes)
+          for (const node of change.addedNodes)
+            if (node instanceof Element) for (const picture of node.querySelectorAll('img')) inserted.push(picture.complete && picture.naturalWidth > 0);
+      }).observe(document.body, { childList: true, subtree: true });
+    });
+    const touch = await touchScreen(page);
+    const box = (await grid.boundingBox())!;
+    const x = box.x + box.width / 2;
+    // About a row a drag, each once the covers of the rows beyond have come.
+    for (let drag = 0; drag < 4; drag++) {
+      await picturesSettled();
+      await touch.swipe({ x, y: box.y + box.height * 0.7 }, { x, y: box.y + box.height * 0.4 }, { steps: 8, stepMs: 16, restMs: 100 });
+    }
+    const inserted = await page.evaluate(() => (window as unknown as { insertedCovers: boolean[] }).insertedCovers);
+    expect(inserted.length).toBeGreaterThanOrEqual(6);
+    expect(inserted.filter((decoded) => !decoded)).toEqual([]);
     expect(errors).toEqual([]);
   });
 
