@@ -26,6 +26,8 @@ export function ComicGridWindow(props: ComicGridWindowProps) {
   const covers = useAtomValue(imageCachesProvider).cover;
   const { comics, columns } = cards;
   useEffect(() => {
+    // A grid that draws nothing yet does not know which rows are beyond it.
+    if (end === first) return;
     const ahead = [...comics.slice(end * columns, (end + preparedRows) * columns), ...comics.slice(Math.max(0, first - preparedRows) * columns, first * columns)];
     for (const comic of ahead) prepareCover(covers, comic.imageUrl);
   }, [covers, comics, columns, first, end]);

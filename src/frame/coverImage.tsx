@@ -2,7 +2,7 @@
 // it fails, the picture fading in once decoded; a cover shown before appears at once.
 
 import { useAtomValue } from 'jotai/react';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Icon } from './icon';
 import { colorVariable } from './kitStyleSheet';
 import { useMediaSettings } from './mediaSettings';
@@ -28,9 +28,19 @@ export function CoverImage({ url, alt = '' }: { readonly url: string; readonly a
   const shownAtOnce = state.kind === 'shown' && state.src === kept;
   const fades = !disableAnimations && !shownAtOnce;
   const setState = (next: CoverState) => setOutcome({ url, state: next });
+  // What the card last drew, for the fetch below: it runs after the drawing, by when the cover
+  // may have been kept (fetched ahead, or shown by another card) and the drawing not know it.
+  const drawn = useRef(state.kind);
+  useEffect(() => {
+    drawn.current = state.kind;
+  });
 
   useEffect(() => {
-    if (keptCover(url) !== undefined) return;
+    const keptNow = keptCover(url);
+    if (keptNow !== undefined) {
+      if (drawn.current === 'loading') setOutcome({ url, state: { kind: 'shown', src: keptNow } });
+      return;
+    }
     let current = true;
     let objectUrl: string | undefined;
     cache.getFile({ url }).then(

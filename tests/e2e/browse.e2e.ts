@@ -80,6 +80,12 @@ describe('browsing in a phone browser', () => {
     const { page, errors, queries } = await openApp('zh-TW');
     await page.locator('[data-testid=comic-grid] img').first().waitFor();
     expect(await cards(page).count()).toBeGreaterThan(3);
+    // Every card in view comes with its cover, not only some of them.
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid=comic-card]')]
+        .filter((card) => card.getBoundingClientRect().top < window.innerHeight)
+        .every((card) => card.querySelector('img')?.complete === true),
+    );
     expect(sentOf(queries, 'recentUpdate').map(offsetOf)).toEqual([0]);
     await shoot(page, 'browse-home-light');
     await expectNoSeriousAxeFindings(page);
