@@ -4,7 +4,7 @@
 
 import { memo } from 'react';
 import { statusLabel, type Comic } from '../api/records';
-import { CoverImage, Icon, useScriptText } from '../frame/screens';
+import { CoverImage, useScriptText } from '../frame/screens';
 import { cardClass } from './comicCardStyles';
 import { FitWidth } from './fitWidth';
 import { formatCompactCount } from './formatCompactCount';
@@ -59,7 +59,7 @@ export const ComicCard = memo(function ComicCard({ comic, blurred, onReveal, onO
         </div>
         {latest ? (
           <div data-testid="latest-chapter-badge" className={cardClass.latest}>
-            <Icon name="MenuBook" inheritSize />
+            <span className={`${cardClass.icon} ${cardClass.latestIcon}`} />
             <span className={cardClass.badgeText}>
               {latest}
               {text(' 話', ' 话')}
@@ -78,16 +78,16 @@ export const ComicCard = memo(function ComicCard({ comic, blurred, onReveal, onO
             onContextMenu={onContextMenu}
             className={cardClass.warning}
           >
-            <Icon name="VisibilityOffOutlined" inheritSize />
+            <span className={`${cardClass.icon} ${cardClass.warningIcon}`} />
             <span className={cardClass.warningText}>{text('內容警示 · 點擊顯示', '内容警示 · 点击显示')}</span>
           </div>
         ) : null}
       </div>
       <div className={cardClass.counts}>
         <FitWidth>
-          <Icon name="VisibilityOutlined" inheritSize />
+          <span className={`${cardClass.icon} ${cardClass.viewsIcon}`} />
           <span className={cardClass.count}>{formatCompactCount(comic.views)}</span>
-          <Icon name="FavoriteBorder" inheritSize />
+          <span className={`${cardClass.icon} ${cardClass.favoritesIcon}`} />
           <span className={cardClass.count}>{formatCompactCount(comic.favoriteCount)}</span>
         </FitWidth>
       </div>

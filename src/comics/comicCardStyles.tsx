@@ -3,7 +3,7 @@
 // worked out anew, while class names cost nothing to draw.
 
 import { memo } from 'react';
-import { colorVariable, type ColorRole } from '../frame';
+import { colorVariable, iconPicture, seedScheme, type ColorRole, type ColorScheme, type IconName } from '../frame';
 
 export const cardClass = {
   root: 'comic-card',
@@ -18,6 +18,11 @@ export const cardClass = {
   warningText: 'comic-card-warning-text',
   counts: 'comic-card-counts',
   count: 'comic-card-count',
+  icon: 'comic-card-icon',
+  latestIcon: 'comic-card-icon-latest',
+  viewsIcon: 'comic-card-icon-views',
+  favoritesIcon: 'comic-card-icon-favorites',
+  warningIcon: 'comic-card-icon-warning',
 } as const;
 
 const c = (name: keyof typeof cardClass) => `.${cardClass[name]}`;
@@ -31,6 +36,22 @@ const coverShape = 'width:100%;aspect-ratio:3/4';
 const rounded = 'border-radius:8px;overflow:hidden';
 const body1 = 'font-size:1rem;font-weight:400;line-height:1.5';
 
+// The icons are pictures of the sheet, in the colour of the role they stand on for each
+// brightness: a row of cards then adds no drawing of its own per icon.
+type IconClass = 'latestIcon' | 'viewsIcon' | 'favoritesIcon' | 'warningIcon';
+const cardIcons: readonly (readonly [IconClass, IconName, (scheme: ColorScheme) => string])[] = [
+  ['latestIcon', 'MenuBook', (scheme) => scheme.onPrimary],
+  ['viewsIcon', 'VisibilityOutlined', (scheme) => scheme.onSurfaceVariant],
+  ['favoritesIcon', 'FavoriteBorder', (scheme) => scheme.onSurfaceVariant],
+  ['warningIcon', 'VisibilityOffOutlined', () => '#fff'],
+];
+const iconRules = cardIcons
+  .flatMap(([name, icon, fill]) => [
+    `${c(name)}{background-image:${iconPicture(icon, fill(seedScheme('light')))}}`,
+    `:root[data-brightness="dark"] ${c(name)}{background-image:${iconPicture(icon, fill(seedScheme('dark')))}}`,
+  ])
+  .join('\n');
+
 const cardSheet = `
 ${c('root')}{position:relative;width:100%;height:100%;display:flex;flex-direction:column}
 ${c('root')} ${c('button')}{display:flex;flex-direction:column;align-items:stretch;justify-content:flex-start;text-align:start;width:100%;border-radius:8px;-webkit-touch-callout:none;user-select:none}
@@ -42,15 +63,17 @@ ${c('badgeText')}{${body1};font-size:10px;line-height:14px;white-space:nowrap;ov
 ${c('status')}{position:absolute;top:4px;left:4px;padding:0 6px;border-radius:4px;background-color:rgba(0,0,0,.54);color:#fff;max-width:calc(100% - 8px)}
 ${c('status')} ${c('badgeText')}{display:block}
 ${c('latest')}{position:absolute;top:4px;right:4px;padding:0 5px;border-radius:6px;display:flex;align-items:center;gap:2px;background-color:color-mix(in srgb,${color('primary')} 92%,transparent);color:${color('onPrimary')}}
-${c('latest')} svg{font-size:10px}
+${c('icon')}{display:inline-block;flex-shrink:0;width:1em;height:1em;background:no-repeat center/contain}
+${iconRules}
+${c('latest')} ${c('icon')}{font-size:10px}
 ${c('latest')} ${c('badgeText')}{font-weight:600}
 ${c('warning')}{position:absolute;inset:0;${rounded};pointer-events:auto;cursor:pointer;-webkit-touch-callout:none;user-select:none;backdrop-filter:blur(12px);-webkit-backdrop-filter:blur(12px);background-color:rgba(0,0,0,.45);color:#fff;display:flex;flex-direction:column;align-items:center;justify-content:center;gap:6px;text-align:center;padding:0 8px}
-${c('warning')} svg{font-size:28px}
+${c('warning')} ${c('icon')}{font-size:28px}
 ${c('warningText')}{${body1};font-size:12px;word-break:keep-all;overflow-wrap:anywhere}
 ${c('counts')}{margin-top:2px;color:${color('onSurfaceVariant')};width:100%}
-${c('counts')} svg{font-size:12px}
+${c('counts')} ${c('icon')}{font-size:12px}
 ${c('count')}{${body1};font-size:12px;line-height:16px;margin-left:2px}
-${c('count')} + svg{margin-left:8px}`.trim();
+${c('count')} + ${c('icon')}{margin-left:8px}`.trim();
 
 /** The cards' style sheet; put into the document's head once, however many grids draw it. */
 export const ComicCardStyles = memo(function ComicCardStyles() {

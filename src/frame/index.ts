@@ -5,6 +5,7 @@ export { asyncValue, type AsyncValue } from './asyncValue';
 export { appLocale, localeName, parseLocaleTag, resolveLocale, type AppLocale } from './appLocale';
 export { lookupAppLocalizations, supportedLocales, UnsupportedLocaleError, type AppLocalizations, type Script } from './appLocalizations';
 export { colorVariable } from './kitStyleSheet';
+export { iconPicture } from './iconPicture';
 export { type IconName } from './iconPaths';
 export { einkActiveProvider, einkDeviceProvider, einkModeProvider, isEinkDevice } from './eink';
 export { preferenceChoice } from './preferenceChoice';
