@@ -93,9 +93,7 @@ describe('ComicCard', () => {
   });
 
   it('fades a decoded cover in, and shows a cover shown before at once, without the cache and without a fade', async () => {
-    // jsdom has no Web Animations; the fade is the one call the card makes of them.
-    const animate = vi.fn();
-    Object.defineProperty(HTMLElement.prototype, 'animate', { value: animate, configurable: true });
+    const animate = vi.spyOn(Element.prototype, 'animate');
     try {
       const card = comic({ imageUrl: 'https://covers.example/again.jpg' });
       const first = await renderCard(card, false);
@@ -115,7 +113,7 @@ describe('ComicCard', () => {
       expect(animate).toHaveBeenCalledTimes(1);
       expect([...first.harness.coverRequests, ...second.harness.coverRequests]).toEqual(['https://covers.example/again.jpg']);
     } finally {
-      delete (HTMLElement.prototype as { animate?: unknown }).animate;
+      animate.mockRestore();
     }
   });
 });

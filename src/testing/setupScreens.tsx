@@ -8,5 +8,7 @@ configure({ asyncUtilTimeout: 10_000 });
 
 afterEach(() => cleanup());
 
-// jsdom loads no pictures, so it has no decoding to wait for.
+// jsdom loads no pictures and runs no animations: a decode has nothing to wait for, and an
+// animation is a no-op a test may spy on.
 HTMLImageElement.prototype.decode ??= () => Promise.resolve();
+Element.prototype.animate ??= () => ({}) as Animation;
