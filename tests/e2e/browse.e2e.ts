@@ -153,7 +153,7 @@ describe('browsing in a phone browser', () => {
     const { page, errors } = await openApp('zh-TW');
     await page.locator('[data-testid=comic-grid] img').first().waitFor();
     const url = page.url();
-    const selected = () => page.getByRole('tab', { selected: true }).textContent();
+    const selected = () => page.getByRole('tab', { selected: true }).textContent({ timeout: 5000 });
     const area = (await page.locator('[role=tabpanel][aria-label=最近更新]').boundingBox())!;
     const middle = { x: area.x + area.width / 2, y: area.y + area.height / 2 };
     const touch = await touchScreen(page);
@@ -164,9 +164,11 @@ describe('browsing in a phone browser', () => {
     await touch.swipe({ x: 8, y: middle.y }, { x: area.width - 40, y: middle.y });
     await page.waitForTimeout(800);
     expect(page.url()).toBe(url);
+    // Swipes that began on covers opened none of them and held none long enough to offer a block;
+    // either would also hide the tabs, so these are asked first and name what happened.
+    expect(await page.getByRole('heading', { level: 1 }).count(), 'a swipe opened a comic').toBe(0);
+    expect(await page.getByText(/^封鎖此漫畫$/).count(), 'a swipe was taken as a long press').toBe(0);
     expect(await selected()).toBe('最近更新');
-    // Swipes that began on covers opened none of them.
-    expect(await page.getByRole('heading', { level: 1 }).count()).toBe(0);
     await cards(page).first().waitFor();
     expect(errors).toEqual([]);
   });
