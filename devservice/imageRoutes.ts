@@ -20,7 +20,7 @@ export function imageRoutes(deps: ImageRouteDeps): Route[] {
     {
       method: 'GET',
       path: /^\/images\/[^/]+$/,
-      handle: ({ req, res, url }) => {
+      handle: async ({ req, res, url }) => {
         const kid = url.pathname.slice('/images/'.length);
         const image = deps.index.pageByKid(kid);
         if (!image) throw new HttpFailure(404, 'no such image');
@@ -31,16 +31,16 @@ export function imageRoutes(deps: ImageRouteDeps): Route[] {
         if (!referer.startsWith(`http://${deps.sitePublicHost}/comic/`)) throw new HttpFailure(403, 'missing or foreign Referer');
         const holder = verdict.holderId === null ? undefined : deps.accounts.findById(verdict.holderId);
         if (!deps.allowance.take(holder, kid)) throw new HttpFailure(402, 'daily image allowance used up');
-        sendBytes(res, 200, 'image/jpeg', deps.library.page(image));
+        sendBytes(res, 200, 'image/jpeg', await deps.library.page(image));
       },
     },
     {
       method: 'GET',
       path: /^\/covers\/\d{1,12}\.jpg$/,
-      handle: ({ res, url }) => {
+      handle: async ({ res, url }) => {
         const comicId = url.pathname.slice('/covers/'.length, -'.jpg'.length);
         if (!deps.index.comic(comicId)) throw new HttpFailure(404, 'no such comic');
-        sendBytes(res, 200, 'image/jpeg', deps.library.cover(comicId));
+        sendBytes(res, 200, 'image/jpeg', await deps.library.cover(comicId));
       },
     },
   ];

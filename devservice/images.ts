@@ -1,11 +1,13 @@
 import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { readFile } from 'node:fs/promises';
 import { availableParallelism } from 'node:os';
 import { join } from 'node:path';
 import { Worker } from 'node:worker_threads';
 import { maxPagesPerChapter, type CatalogueChapter } from './catalogue';
 import { writeFileAtomic } from './files';
-import { drawImage, imageFile, type ImageJob } from './imageDrawing';
+import { imageFile, type ImageJob } from './imageDrawing';
 import { hashText } from './random';
+import { RequestedPictures } from './requestedPictures';
 
 /** The picture of a page, by its number and shape. */
 export type PageAsset = Extract<ImageJob, { kind: 'page' }>;
@@ -54,12 +56,13 @@ const fills = new Map<string, Promise<void>>();
 /**
  * Page and cover pictures as JPEG files in the generated folder. A start does not wait for
  * them: workers draw the missing ones in the background, and a picture asked for before
- * its turn is drawn on the spot.
+ * its turn is drawn at once by a worker of its own.
  */
 export class ImageLibrary {
   private readonly imagesDir: string;
   private readonly versionDir: string;
   private readonly workers = new Set<Worker>();
+  private readonly requested: RequestedPictures;
   private stopping = false;
   /** Settles once every picture is on disk. */
   ready: Promise<void> = Promise.resolve();
@@ -68,6 +71,7 @@ export class ImageLibrary {
     this.imagesDir = join(dir, 'images');
     // Each picture format has a folder of its own, so pictures of another format are never served.
     this.versionDir = join(this.imagesDir, `v${imageFormatVersion}`);
+    this.requested = new RequestedPictures(() => this.startWorker());
   }
 
   /** Starts drawing whatever pictures are missing; a finished set is recognised by its marker file at once. */
@@ -100,7 +104,7 @@ export class ImageLibrary {
       shares.map(
         (share) =>
           new Promise<void>((resolve, reject) => {
-            const worker = new Worker(workerBootstrap, { eval: true, workerData: { versionDir: this.versionDir, jobs: share } });
+            const worker = this.startWorker(share);
             this.workers.add(worker);
             worker.on('message', () => progress(++done, jobs.length));
             worker.on('error', reject);
@@ -114,10 +118,15 @@ export class ImageLibrary {
     ).then(() => !this.stopping);
   }
 
+  /** A worker drawing `jobs`, or with none, each picture it is sent. */
+  private startWorker(jobs?: readonly ImageJob[]): Worker {
+    return new Worker(workerBootstrap, { eval: true, workerData: { versionDir: this.versionDir, jobs } });
+  }
+
   /** Stops the drawing workers; pictures drawn so far stay, the rest are drawn next time. */
   async close(): Promise<void> {
     this.stopping = true;
-    await Promise.all([...this.workers].map((worker) => worker.terminate()));
+    await Promise.all([...[...this.workers].map((worker) => worker.terminate()), this.requested.close()]);
   }
 
   /** Pictures of earlier formats (and the unversioned layout before them) are dead weight once a new set is made. */
@@ -134,21 +143,19 @@ export class ImageLibrary {
     }
   }
 
-  page(asset: PageAsset): Buffer {
+  page(asset: PageAsset): Promise<Buffer> {
     return this.read(asset);
   }
 
   /** The comic id is checked against the catalogue by the caller; only digits reach the file name. */
-  cover(comicId: string): Buffer {
-    if (!/^\d+$/.test(comicId)) throw new Error('cover ids are numeric');
+  cover(comicId: string): Promise<Buffer> {
+    if (!/^\d+$/.test(comicId)) return Promise.reject(new Error('cover ids are numeric'));
     return this.read({ kind: 'cover', comicId });
   }
 
-  private read(job: ImageJob): Buffer {
+  private async read(job: ImageJob): Promise<Buffer> {
     const file = imageFile(this.versionDir, job);
-    if (existsSync(file)) return readFileSync(file);
-    const drawn = drawImage(job);
-    writeFileAtomic(file, drawn, 0o644);
-    return drawn;
+    if (!existsSync(file)) await this.requested.draw(file, job);
+    return readFile(file);
   }
 }
